@@ -1,0 +1,49 @@
+// Believable seed data of the double: two companies, their offices and users. Each server
+// area adds its own records beside these.
+export interface Office { id: string; parentId: string; parentIds: string; name: string; type: string; grade: string; companyId: string }
+export interface UserRecord {
+  id: string
+  name: string
+  loginName: string
+  mobile: string
+  email: string
+  photo: string
+  officeId: string
+  companyId: string
+  roleNames: string
+  /** the password every seeded user starts with (kept only as a hash by the login area) */
+  initialPassword: string
+}
+
+/** The password of the seeded users; a setting, so that none is built into the code. */
+export const seedPassword = (): string => process.env.DOUBLE_SEED_PASSWORD ?? 'vardello_2026'
+
+export const companies: Office[] = [
+  { id: 'c1', parentId: '0', parentIds: '0,', name: '杭州顺达物流有限公司', type: '1', grade: '1', companyId: 'c1' },
+  { id: 'c2', parentId: '0', parentIds: '0,', name: '宁波港城客运有限公司', type: '1', grade: '1', companyId: 'c2' },
+]
+
+export const offices: Office[] = [
+  ...companies,
+  { id: 'o11', parentId: 'c1', parentIds: '0,c1,', name: '车队管理部', type: '2', grade: '2', companyId: 'c1' },
+  { id: 'o12', parentId: 'c1', parentIds: '0,c1,', name: '综合办公室', type: '2', grade: '2', companyId: 'c1' },
+  { id: 'o13', parentId: 'o11', parentIds: '0,c1,o11,', name: '调度组', type: '2', grade: '3', companyId: 'c1' },
+  { id: 'o21', parentId: 'c2', parentIds: '0,c2,', name: '运营部', type: '2', grade: '2', companyId: 'c2' },
+]
+
+export function users(): UserRecord[] {
+  const pw = seedPassword()
+  return [
+    { id: 'u1', name: '王建国', loginName: 'wangjg', mobile: '13805710001', email: 'wangjg@shunda-wl.cn', photo: '', officeId: 'o11', companyId: 'c1', roleNames: '车队管理员', initialPassword: pw },
+    { id: 'u2', name: '李晓梅', loginName: 'lixm', mobile: '13905710002', email: 'lixm@shunda-wl.cn', photo: '', officeId: 'o12', companyId: 'c1', roleNames: '普通员工', initialPassword: pw },
+    { id: 'u3', name: '张伟', loginName: 'zhangw', mobile: '15857100003', email: '', photo: '', officeId: 'o13', companyId: 'c1', roleNames: '司机', initialPassword: pw },
+    { id: 'u4', name: '陈静', loginName: 'chenj', mobile: '18757400004', email: 'chenj@gangcheng.cn', photo: '', officeId: 'o21', companyId: 'c2', roleNames: '车队管理员', initialPassword: pw },
+  ]
+}
+
+export function seededLogins(): string[] {
+  return [
+    `Log in with the login name "wangjg" (or the phone 13805710001) and the password "${seedPassword()}".`,
+    'Test control: POST /__double/reset, POST /__double/script, GET /__double/log.',
+  ]
+}

@@ -1,0 +1,11 @@
+import { buildServer } from './app'
+import { seededLogins } from './fixtures'
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const app = await buildServer({ logger: process.env.LOG === '1' })
+await app.listen({ port, host })
+const shown = host === '0.0.0.0' ? 'localhost' : host
+console.log(`Vardello管理端 is served at http://${shown}:${port}/`)
+console.log('Open it at a phone-sized window (for example the browser\'s device toolbar).')
+for (const line of seededLogins()) console.log(line)

@@ -1,0 +1,47 @@
+// Starts the platform: page configuration, device stand-ins, the root view, the address
+// bar, then the app's launch handler and the first page.
+import { createApp, type Component, type App as VueApp } from 'vue'
+import type { AppConfig, PageLoader } from './types'
+import { configurePages, reLaunch, state } from './pageStack'
+import { installDevice } from './device'
+import { installHistory, startAddress } from './history'
+import PlaceholderPage from './components/PlaceholderPage.vue'
+
+/** Maps the files of import.meta.glob('./pages/**\/*.vue') to their routes. */
+export function pageLoaders(files: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
+  const out: Record<string, PageLoader> = {}
+  for (const [file, load] of Object.entries(files)) {
+    const m = /(?:^|\/)(pages\/.+)\.vue$/.exec(file)
+    if (m) out[m[1]] = load as PageLoader
+  }
+  return out
+}
+
+export interface BootOptions {
+  config: AppConfig
+  pages: Record<string, () => Promise<unknown>>
+  root: Component
+  el: string | Element
+  /** creates the application object (globalData) once the device is there */
+  onCreate: () => void
+  onLaunch: () => void
+  /** bind the address bar and the browser's back (off in unit tests that mount alone) */
+  history?: boolean
+  /** the page to open instead of the one in the address bar or the entry page */
+  startUrl?: string
+}
+
+export interface Booted { app: VueApp; ready: Promise<void>; stop: () => void }
+
+export function boot(opts: BootOptions): Booted {
+  configurePages(opts.config, pageLoaders(opts.pages), PlaceholderPage)
+  installDevice()
+  opts.onCreate()
+  const app = createApp(opts.root)
+  app.mount(opts.el)
+  const unbind = opts.history === false ? () => {} : installHistory(() => state.stack.length)
+  opts.onLaunch()
+  const first = opts.startUrl ?? (opts.history === false ? null : startAddress()) ?? opts.config.entryPage
+  const ready = reLaunch({ url: `/${first}` })
+  return { app, ready, stop: () => { unbind(); app.unmount() } }
+}

@@ -1,0 +1,96 @@
+// Mirrors the page stack into the address bar ("#/pages/basicInf/car/car?operator=getcar")
+// and makes the browser's back the phone's back key. While a page lies below the top,
+// one extra history entry holds the back: its removal (popstate) is the key press. On the
+// last page there is none, so back leaves the app as the phone does.
+import { onStackChange, pressBack, reLaunch, topPage, routeConfig, resolveUrl } from './pageStack'
+
+const TRAP = 'vardello-back'
+
+let trapped = false
+let removingTrap = false
+let ignoreHash = false
+let installed = false
+
+function address(): string {
+  const top = topPage()
+  return top ? `#/${top.fullPath}` : '#/'
+}
+
+function sync(): void {
+  const depth = stackDepth()
+  const url = address()
+  if (depth > 1) {
+    if (trapped) history.replaceState({ [TRAP]: true }, '', url)
+    else {
+      history.replaceState(null, '', url)
+      history.pushState({ [TRAP]: true }, '', url)
+      trapped = true
+    }
+  } else if (trapped && !removingTrap) {
+    removingTrap = true
+    history.back()
+  } else {
+    history.replaceState(null, '', url)
+  }
+}
+
+let stackDepth: () => number = () => 0
+
+function onPopState(ev: PopStateEvent): void {
+  ignoreHash = true
+  setTimeout(() => { ignoreHash = false }, 0)
+  if (removingTrap) {
+    removingTrap = false
+    trapped = false
+    sync()
+    return
+  }
+  const atTrap = !!(ev.state && (ev.state as Record<string, unknown>)[TRAP])
+  if (atTrap) {
+    // forward again onto our own entry
+    trapped = true
+    sync()
+    return
+  }
+  if (!trapped) return
+  trapped = false
+  void pressBack('backbutton').then(sync, sync)
+}
+
+function onHashChange(): void {
+  if (ignoreHash) return
+  const wanted = pathFromHash(window.location.hash)
+  if (wanted === null || wanted === topPage()?.fullPath) return
+  if (!routeConfig(resolveUrl(wanted, undefined).route)) { sync(); return }
+  void reLaunch({ url: `/${wanted}` }).catch(() => sync())
+}
+
+/** "#/pages/x/y?id=1" → "pages/x/y?id=1"; null when the hash names no page. */
+export function pathFromHash(hash: string): string | null {
+  const m = /^#\/?(.+)$/.exec(hash)
+  return m ? m[1] : null
+}
+
+/** The page address the app was opened at, when it names a known page. */
+export function startAddress(): string | null {
+  const wanted = pathFromHash(window.location.hash)
+  if (!wanted) return null
+  return routeConfig(resolveUrl(wanted, undefined).route) ? wanted : null
+}
+
+export function installHistory(depth: () => number): () => void {
+  if (installed) throw new Error('history is already bound to the page stack')
+  installed = true
+  stackDepth = depth
+  trapped = false
+  removingTrap = false
+  const off = onStackChange(sync)
+  window.addEventListener('popstate', onPopState)
+  window.addEventListener('hashchange', onHashChange)
+  return () => {
+    off()
+    window.removeEventListener('popstate', onPopState)
+    window.removeEventListener('hashchange', onHashChange)
+    installed = false
+  }
+}

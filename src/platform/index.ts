@@ -1,0 +1,13 @@
+// The phone platform as the pages see it.
+export * from './types'
+export {
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, getCurrentPages, pageUrl, settled,
+} from './pageStack'
+export {
+  onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onNavigationBarButtonTap,
+  onNavigationBarSearchInputChanged, onBackPress, definePageData, useTitleBar,
+} from './lifecycle'
+export { showToast, hideToast, showLoading, hideLoading, showModal } from './ui'
+export { getSystemInfoSync, platformName, rpx, openSystemUrl } from './system'
+export { device } from './device'
+export { setTimer, clearTimer, setRepeating, clearRepeating, delay, now } from './timers'

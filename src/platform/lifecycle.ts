@@ -1,0 +1,54 @@
+// Page lifecycle handlers, registered from a page's <script setup> (or from any control
+// inside the page) and called by the page stack in the phone's order.
+import { inject, type InjectionKey } from 'vue'
+import type { HookName, PageEntry } from './pageStack'
+import type { PageQuery } from './types'
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('vardello-page')
+
+export function currentPageEntry(): PageEntry {
+  const entry = inject(PAGE_ENTRY, null)
+  if (!entry) throw new Error('page lifecycle handlers can only be added inside a page')
+  return entry
+}
+
+function hook<F extends (...args: never[]) => unknown>(name: HookName) {
+  return (fn: F): void => {
+    currentPageEntry().hooks[name].push(fn as never)
+  }
+}
+
+export const onLoad = hook<(query: PageQuery) => void>('load')
+export const onShow = hook<() => void>('show')
+export const onReady = hook<() => void>('ready')
+export const onHide = hook<() => void>('hide')
+export const onUnload = hook<() => void>('unload')
+export const onReachBottom = hook<() => void>('reachBottom')
+export const onNavigationBarButtonTap = hook<(e: { index: number; text: string }) => void>('navigationBarButtonTap')
+export const onNavigationBarSearchInputChanged = hook<(e: { text: string }) => void>('navigationBarSearchInputChanged')
+/** Answer true to hold the back key on this page. */
+export const onBackPress = hook<(e: { from: 'backbutton' | 'navigateBack' }) => boolean | void>('backPress')
+
+/**
+ * Makes the page's data record the one the page stack hands to pickers: a picker opened
+ * from this page writes its choice into it (see getCurrentPages).
+ */
+export function definePageData<T extends Record<string, unknown>>(data: T): T {
+  currentPageEntry().data = data
+  return data
+}
+
+/** The title bar of the calling page, changeable while the page lives. */
+export function useTitleBar() {
+  const entry = currentPageEntry()
+  return {
+    setTitle(title: string) { entry.bar.title = title },
+    setButton(opts: { text?: string; width?: string }) {
+      if (opts.text !== undefined) entry.bar.buttonText = opts.text
+      if (opts.width !== undefined) entry.bar.buttonWidth = opts.width
+    },
+    hideButton() { entry.bar.buttonHidden = true },
+    showButton() { entry.bar.buttonHidden = false },
+    setSearchText(text: string) { entry.bar.searchText = text },
+  }
+}

@@ -1,0 +1,227 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { boot, type Booted } from './boot'
+import {
+  getCurrentPages, navigateBack, navigateTo, pageUrl, pressBack, reLaunch, redirectTo, resetStack,
+  resolveUrl, settled, state, switchTab,
+} from './pageStack'
+import { definePageData, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
+import type { AppConfig } from './types'
+import PageHost from './components/PageHost.vue'
+
+const calls: string[] = []
+let holdBack = false
+
+function recordingPage(name: string) {
+  return defineComponent({
+    setup() {
+      const data = definePageData(reactive({ carData: null as unknown, created: name }))
+      onLoad((q) => calls.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onShow(() => calls.push(`${name}:show`))
+      onReady(() => calls.push(`${name}:ready`))
+      onHide(() => calls.push(`${name}:hide`))
+      onUnload(() => calls.push(`${name}:unload`))
+      onBackPress(() => (name === 'form' && holdBack ? true : undefined))
+      return () => h('div', { class: 'probe' }, `${name} ${JSON.stringify(data.carData)}`)
+    },
+  })
+}
+
+const names: Record<string, string> = {
+  'pages/index/index': 'index', 'pages/monitor/monitor': 'monitor', 'pages/home/home': 'home',
+  'pages/basicInf/car/car': 'car', 'pages/basicInf/car/edit': 'edit', 'pages/home/me/me': 'me',
+  'pages/home/user/user': 'user', 'pages/basicInf/form/form': 'form', 'pages/login/login': 'login',
+}
+const config: AppConfig = {
+  entryPage: 'pages/index/index',
+  window: { backgroundColor: '#F8F8F8', titleBackground: '#F8F8F8', titleTextColor: '#000' },
+  titleBar: { backgroundColor: '#0185F1', textColor: '#FFFFFF', height: 44 },
+  tabBar: {
+    backgroundColor: '#FFF', color: '#7A7E83', selectedColor: '#0062cc', fontSize: '14px', height: 50,
+    list: ['pages/index/index', 'pages/monitor/monitor', 'pages/home/home'].map((p) => ({ pagePath: p, text: names[p], iconPath: '', selectedIconPath: '' })),
+  },
+  routes: Object.keys(names).map((route) => ({
+    route, title: names[route], titleBar: !['pages/index/index', 'pages/home/home', 'pages/login/login'].includes(route),
+    tab: ['pages/index/index', 'pages/monitor/monitor', 'pages/home/home'].includes(route),
+  })),
+}
+const pages = Object.fromEntries(Object.entries(names).map(([route, name]) => [`./${route}.vue`, async () => ({ default: recordingPage(name) })]))
+
+let booted: Booted | null = null
+async function start(history = false, at?: string) {
+  resetStack()
+  document.body.innerHTML = '<div id="app"></div>'
+  if (history) window.history.replaceState(null, '', at ? `#/${at}` : '#/')
+  booted = boot({ config, pages, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history, startUrl: history ? undefined : at })
+  await booted.ready
+  await flush()
+  calls.splice(0)
+}
+async function flush() {
+  for (let i = 0; i < 3; i++) { await settled(); await flushPromises() }
+}
+const stack = () => state.stack.map((e) => names[e.route])
+const tabs = () => state.tabs.map((e) => names[e.route])
+
+afterEach(() => { booted?.stop(); booted = null; holdBack = false })
+
+describe('page addresses', () => {
+  it.each([
+    ['edit?operator=edit&id=1', 'pages/basicInf/car/car', 'pages/basicInf/car/edit', { operator: 'edit', id: '1' }],
+    ['../me/me?operator=seeuser&id=9', 'pages/home/user/user', 'pages/home/me/me', { operator: 'seeuser', id: '9' }],
+    ['/pages/home/home', 'pages/basicInf/car/car', 'pages/home/home', {}],
+    ['./edit', 'pages/basicInf/car/car', 'pages/basicInf/car/edit', {}],
+    ['edit?name=' + encodeURIComponent('张&三=1') + '&x', 'pages/basicInf/car/car', 'pages/basicInf/car/edit', { name: '张&三=1', x: '' }],
+    ['edit?bad=%E4%B8', 'pages/basicInf/car/car', 'pages/basicInf/car/edit', { bad: '%E4%B8' }],
+  ])('%s from %s', (url, from, route, query) => {
+    expect(resolveUrl(url, from)).toMatchObject({ route, query })
+  })
+
+  it('encodes the values it puts into an address', () => {
+    expect(pageUrl('edit', { operator: 'edit', id: 'a&b=c', none: undefined, empty: null })).toBe('edit?operator=edit&id=a%26b%3Dc&empty=')
+  })
+})
+
+describe('navigation moves', () => {
+  it.each<[string, () => Promise<unknown>, string[], string[], string[]]>([
+    ['navigate hides the page below', () => navigateTo({ url: '/pages/basicInf/car/car' }),
+      ['index', 'car'], ['index'], ['index:hide', 'car:load', 'car:show', 'car:ready']],
+    ['navigate with a query', () => navigateTo({ url: '/pages/basicInf/car/car?operator=getcar&id=%E8%BD%A6' }),
+      ['index', 'car'], ['index'], ['index:hide', 'car:load {"operator":"getcar","id":"车"}', 'car:show', 'car:ready']],
+    ['switch tab creates the tab once', () => switchTab({ url: '/pages/home/home' }),
+      ['home'], ['index', 'home'], ['index:hide', 'home:load', 'home:show', 'home:ready']],
+    ['relaunch closes the tab pages too', () => reLaunch({ url: '/pages/login/login' }),
+      ['login'], [], ['index:unload', 'login:load', 'login:show', 'login:ready']],
+  ])('%s', async (_name, move, wantStack, wantTabs, wantCalls) => {
+    await start()
+    await move()
+    await flush()
+    expect(stack()).toEqual(wantStack)
+    expect(tabs()).toEqual(wantTabs)
+    expect(calls).toEqual(wantCalls)
+  })
+
+  it('redirect closes only the current page', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    calls.splice(0)
+    await redirectTo({ url: 'edit?id=1' })
+    expect(stack()).toEqual(['index', 'edit'])
+    expect(calls).toEqual(['car:unload', 'edit:load {"id":"1"}', 'edit:show', 'edit:ready'])
+  })
+
+  it('switch tab back to a kept tab shows it again, and closes the pages above', async () => {
+    await start()
+    await switchTab({ url: '/pages/home/home' })
+    await navigateTo({ url: '/pages/home/me/me' })
+    calls.splice(0)
+    await switchTab({ url: '/pages/index/index' })
+    expect(stack()).toEqual(['index'])
+    expect(tabs()).toEqual(['index', 'home'])
+    expect(calls).toEqual(['me:unload', 'index:show'])
+  })
+
+  it('a tab opened after a relaunch is created anew', async () => {
+    await start()
+    await switchTab({ url: '/pages/home/home' })
+    await reLaunch({ url: '/pages/login/login' })
+    calls.splice(0)
+    await switchTab({ url: '/pages/home/home' })
+    expect(calls).toEqual(['login:unload', 'home:load', 'home:show', 'home:ready'])
+  })
+
+  it('back 2 with an animation closes both pages and slides the top one out', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    await navigateTo({ url: 'edit' })
+    calls.splice(0)
+    await navigateBack({ delta: 2, animationDuration: 2000 })
+    await flush()
+    expect(stack()).toEqual(['index'])
+    expect(calls).toEqual(['edit:unload', 'car:unload', 'index:show'])
+    expect(document.querySelector('.vd-page--leaving')?.getAttribute('data-route')).toBe('pages/basicInf/car/edit')
+  })
+
+  it('back beyond the first page stops there; with one page it fails', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    await navigateBack({ delta: 5 })
+    expect(stack()).toEqual(['index'])
+    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })
+  })
+
+  it.each([
+    ['navigate to a tab page', () => navigateTo({ url: '/pages/home/home' })],
+    ['switch to a page that is not a tab', () => switchTab({ url: '/pages/basicInf/car/car' })],
+    ['an unknown page', () => navigateTo({ url: '/pages/nowhere/nowhere' })],
+  ])('refuses to %s and leaves the stack', async (_n, move) => {
+    await start()
+    await expect(move()).rejects.toHaveProperty('errMsg')
+    expect(stack()).toEqual(['index'])
+  })
+
+  it('a picker writes its hand-back into the page directly below', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/form/form' })
+    await navigateTo({ url: '/pages/basicInf/car/car?operator=getcar' })
+    const list = getCurrentPages()
+    expect(list.map((p) => p.route)).toEqual(['pages/index/index', 'pages/basicInf/form/form', 'pages/basicInf/car/car'])
+    list[list.length - 2].data.carData = { id: '7', cphm: '浙A12345', bm: '一号车' }
+    await navigateBack()
+    await flush()
+    expect(document.querySelector('.vd-page:not([aria-hidden]) .probe')?.textContent).toBe('form {"id":"7","cphm":"浙A12345","bm":"一号车"}')
+  })
+
+  it('two quick moves run one after the other', async () => {
+    await start()
+    void navigateTo({ url: '/pages/basicInf/car/car' })
+    await navigateTo({ url: '/pages/basicInf/car/edit' })
+    await flush()
+    expect(stack()).toEqual(['index', 'car', 'edit'])
+    expect(calls).toEqual(['index:hide', 'car:load', 'car:show', 'car:ready', 'car:hide', 'edit:load', 'edit:show', 'edit:ready'])
+  })
+})
+
+describe('address bar and back key', () => {
+  const waitPop = () => new Promise((r) => setTimeout(r, 30))
+
+  it('mirrors the top page into the hash', async () => {
+    await start(true)
+    await navigateTo({ url: '/pages/basicInf/car/car?operator=getcar' })
+    await flush()
+    expect(window.location.hash).toBe('#/pages/basicInf/car/car?operator=getcar')
+  })
+
+  it('opens at a deep link, alone on the stack', async () => {
+    await start(true, 'pages/basicInf/car/edit?operator=edit&id=1')
+    expect(stack()).toEqual(['edit'])
+    expect(state.stack[0].query).toEqual({ operator: 'edit', id: '1' })
+  })
+
+  it('an unknown deep link lands on the entry page', async () => {
+    await start(true, 'pages/nowhere/nowhere')
+    expect(stack()).toEqual(['index'])
+  })
+
+  it('the browser back is the back key, and a page may hold it', async () => {
+    await start(true)
+    await navigateTo({ url: '/pages/basicInf/form/form' })
+    await flush()
+    holdBack = true
+    window.history.back()
+    await waitPop(); await flush()
+    expect(stack()).toEqual(['index', 'form'])
+    holdBack = false
+    window.history.back()
+    await waitPop(); await flush()
+    expect(stack()).toEqual(['index'])
+    expect(window.location.hash).toBe('#/pages/index/index')
+  })
+
+  it('the back key on a tab page leaves nothing to go back to', async () => {
+    await start(true)
+    expect(await pressBack()).toBe('exit')
+    expect(stack()).toEqual(['index'])
+  })
+})

@@ -1,0 +1,340 @@
+// The phone's page stack: pages are opened, redirected, relaunched, switched (tabs) and
+// closed here, and each move calls the pages' lifecycle handlers in the phone's order.
+// Pages below the top stay alive with their data; tab pages are created once and kept
+// until a relaunch.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import type { AppConfig, PageLoader, PageQuery, RouteConfig } from './types'
+
+export type HookName =
+  | 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom'
+  | 'navigationBarButtonTap' | 'navigationBarSearchInputChanged' | 'backPress'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Hook = (...args: any[]) => unknown
+
+export interface TitleBarState {
+  title: string
+  buttonText: string
+  buttonWidth: string
+  buttonHidden: boolean
+  searchText: string
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: PageQuery
+  /** route plus its query as the address carries it ("pages/x/y?id=1") */
+  readonly fullPath: string
+  readonly config: RouteConfig
+  readonly component: Component
+  readonly hooks: Record<HookName, Hook[]>
+  readonly bar: TitleBarState
+  /** The page's own data record, where a picker writes its hand-back. */
+  data: Record<string, unknown> | null
+  alive: boolean
+  mounted: Promise<void>
+  markMounted: () => void
+}
+
+export interface NavFailure { errMsg: string }
+
+interface StackState {
+  stack: PageEntry[]
+  tabs: PageEntry[]
+  /** pages that are closing and still sliding out */
+  leaving: { entry: PageEntry; duration: number }[]
+}
+
+let config: AppConfig | null = null
+let routeMap = new Map<string, RouteConfig>()
+let loaders: Record<string, PageLoader> = {}
+let fallbackPage: Component | null = null
+let nextId = 1
+let queue: Promise<unknown> = Promise.resolve()
+const listeners = new Set<() => void>()
+
+export const state: StackState = shallowReactive({ stack: [], tabs: [], leaving: [] }) as StackState
+
+export function configurePages(app: AppConfig, pageLoaders: Record<string, PageLoader>, placeholder: Component): void {
+  config = app
+  routeMap = new Map(app.routes.map((r) => [r.route, r]))
+  loaders = pageLoaders
+  fallbackPage = markRaw(placeholder)
+}
+
+export function appConfig(): AppConfig {
+  if (!config) throw new Error('the page configuration is not installed')
+  return config
+}
+
+export function routeConfig(route: string): RouteConfig | undefined {
+  return routeMap.get(route)
+}
+
+/** Called after every change of the stack (the address bar follows it). */
+export function onStackChange(fn: () => void): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+
+export function topPage(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+// ---- addresses ----------------------------------------------------------------------
+
+function decode(text: string): string {
+  try { return decodeURIComponent(text) } catch { return text }
+}
+
+export function parseQuery(search: string): PageQuery {
+  const query: PageQuery = {}
+  for (const part of search.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = decode(eq < 0 ? part : part.slice(0, eq))
+    query[key] = eq < 0 ? '' : decode(part.slice(eq + 1))
+  }
+  return query
+}
+
+/** Resolves "edit?id=1", "../me/me" or "/pages/x/y" against the route of the current page. */
+export function resolveUrl(url: string, from: string | undefined): { route: string; query: PageQuery; search: string } {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const search = q < 0 ? '' : url.slice(q + 1)
+  let parts: string[]
+  if (path.startsWith('/') || !from) parts = []
+  else parts = from.split('/').slice(0, -1)
+  for (const seg of path.split('/')) {
+    if (seg === '' || seg === '.') continue
+    if (seg === '..') parts.pop()
+    else parts.push(seg)
+  }
+  return { route: parts.join('/'), query: parseQuery(search), search }
+}
+
+/** Builds a page address whose query values are encoded, so a "&" in a name stays in the name. */
+export function pageUrl(route: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+  return pairs.length ? `${route}?${pairs.join('&')}` : route
+}
+
+// ---- entries and lifecycle ----------------------------------------------------------
+
+async function loadComponent(route: string): Promise<Component> {
+  const loader = loaders[route]
+  if (!loader) return fallbackPage as Component
+  const mod = await loader()
+  const comp = (mod as { default?: Component }).default ?? (mod as Component)
+  return markRaw(comp)
+}
+
+async function createEntry(route: string, query: PageQuery, search: string): Promise<PageEntry> {
+  const cfg = routeMap.get(route) as RouteConfig
+  const component = await loadComponent(route)
+  let markMounted = () => {}
+  const mounted = new Promise<void>((resolve) => { markMounted = resolve })
+  const entry: PageEntry = {
+    id: nextId++,
+    route,
+    query,
+    fullPath: search ? `${route}?${search}` : route,
+    config: cfg,
+    component,
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], navigationBarButtonTap: [], navigationBarSearchInputChanged: [], backPress: [] },
+    bar: reactive({
+      title: cfg.title,
+      buttonText: cfg.button?.text ?? '',
+      buttonWidth: cfg.button?.width ?? '',
+      buttonHidden: false,
+      searchText: '',
+    }),
+    data: null,
+    alive: true,
+    mounted,
+    markMounted,
+  }
+  return markRaw(entry)
+}
+
+/** Runs a page's handlers for one lifecycle event; a failing handler never breaks the stack. */
+export function callHook(entry: PageEntry | undefined, name: HookName, ...args: unknown[]): unknown[] {
+  if (!entry) return []
+  const results: unknown[] = []
+  for (const fn of [...entry.hooks[name]]) {
+    try {
+      results.push(fn(...args))
+    } catch (err) {
+      console.error(`page ${entry.route}: ${name} handler failed`, err)
+    }
+  }
+  return results
+}
+
+async function start(entry: PageEntry): Promise<void> {
+  await entry.mounted
+  callHook(entry, 'load', { ...entry.query })
+  callHook(entry, 'show')
+  await Promise.resolve()
+  callHook(entry, 'ready')
+}
+
+function unload(entry: PageEntry, slideOut = 0): void {
+  if (!entry.alive) return
+  entry.alive = false
+  callHook(entry, 'unload')
+  if (slideOut > 0) {
+    const item = { entry, duration: slideOut }
+    state.leaving = [...state.leaving, item]
+    setTimeout(() => { state.leaving = state.leaving.filter((l) => l !== item) }, slideOut)
+  }
+}
+
+function changed(): void {
+  for (const fn of listeners) fn()
+}
+
+function fail(op: string, msg: string): NavFailure {
+  return { errMsg: `${op}:fail ${msg}` }
+}
+
+/** Moves run one after another, so two quick taps never interleave their lifecycles. */
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function target(op: string, url: string, wantTab: boolean | null) {
+  const from = topPage()?.route
+  const t = resolveUrl(url, from)
+  const cfg = routeMap.get(t.route)
+  if (!cfg) throw fail(op, `page "${t.route}" is not found`)
+  if (wantTab === true && !cfg.tab) throw fail(op, `can not switch to a page that is not a tab: "${t.route}"`)
+  if (wantTab === false && cfg.tab) throw fail(op, `can not ${op} a tab page "${t.route}"`)
+  return t
+}
+
+export interface NavOptions { url: string }
+
+export function navigateTo({ url }: NavOptions): Promise<void> {
+  return serial(async () => {
+    const t = target('navigateTo', url, false)
+    const entry = await createEntry(t.route, t.query, t.search)
+    const below = topPage()
+    state.stack = [...state.stack, entry]
+    changed()
+    await entry.mounted
+    callHook(below, 'hide')
+    await start(entry)
+  })
+}
+
+export function redirectTo({ url }: NavOptions): Promise<void> {
+  return serial(async () => {
+    const t = target('redirectTo', url, false)
+    const entry = await createEntry(t.route, t.query, t.search)
+    const old = topPage()
+    if (old) unload(old)
+    state.stack = [...state.stack.slice(0, -1), entry]
+    if (old?.config.tab) state.tabs = state.tabs.filter((e) => e !== old)
+    changed()
+    await start(entry)
+  })
+}
+
+export function reLaunch({ url }: NavOptions): Promise<void> {
+  return serial(async () => {
+    const t = target('reLaunch', url, null)
+    const entry = await createEntry(t.route, t.query, t.search)
+    const closing = [...state.stack].reverse()
+    for (const tab of state.tabs) if (!closing.includes(tab)) closing.push(tab)
+    for (const e of closing) unload(e)
+    state.tabs = entry.config.tab ? [entry] : []
+    state.stack = [entry]
+    changed()
+    await start(entry)
+  })
+}
+
+export function switchTab({ url }: NavOptions): Promise<void> {
+  return serial(async () => {
+    const t = target('switchTab', url, true)
+    const current = topPage()
+    const existing = state.tabs.find((e) => e.route === t.route)
+    if (existing && current === existing) return
+    const entry = existing ?? (await createEntry(t.route, {}, ''))
+    for (const e of [...state.stack].reverse()) if (!e.config.tab) unload(e)
+    if (current?.config.tab) callHook(current, 'hide')
+    if (!existing) state.tabs = [...state.tabs, entry]
+    state.stack = [entry]
+    changed()
+    if (existing) callHook(entry, 'show')
+    else await start(entry)
+  })
+}
+
+export interface BackOptions { delta?: number; animationDuration?: number }
+
+export function navigateBack({ delta = 1, animationDuration = 0 }: BackOptions = {}): Promise<void> {
+  return serial(async () => {
+    if (state.stack.length <= 1) throw fail('navigateBack', 'there is no page to go back to')
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+    const closing = state.stack.slice(-n).reverse()
+    state.stack = state.stack.slice(0, -n)
+    for (const e of closing) unload(e, e === closing[0] ? animationDuration : 0)
+    changed()
+    callHook(topPage(), 'show')
+  })
+}
+
+/**
+ * The phone's back key (and the title bar's back arrow): the top page may hold it by
+ * answering true from onBackPress. Returns "exit" on the last page, where the phone
+ * would leave the app.
+ */
+export async function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<'held' | 'back' | 'exit'> {
+  await queue
+  const top = topPage()
+  if (!top) return 'exit'
+  const answers = callHook(top, 'backPress', { from })
+  if (answers.some((a) => a === true)) return 'held'
+  if (state.stack.length <= 1) return 'exit'
+  await navigateBack({ delta: 1 })
+  return 'back'
+}
+
+/** What the platform reports of the pages on the stack, bottom first. */
+export interface PageHandle {
+  route: string
+  options: PageQuery
+  /** the page's data record: a picker writes its hand-back here */
+  data: Record<string, unknown>
+}
+
+export function getCurrentPages(): PageHandle[] {
+  return state.stack.map((e) => ({
+    route: e.route,
+    options: { ...e.query },
+    data: (e.data ??= reactive({})),
+  }))
+}
+
+/** Waits until every move asked for so far has finished. */
+export function settled(): Promise<unknown> {
+  return queue
+}
+
+/** Closes every page without lifecycle calls; for starting the app anew (tests). */
+export function resetStack(): void {
+  for (const e of [...state.stack, ...state.tabs]) e.alive = false
+  state.stack = []
+  state.tabs = []
+  state.leaving = []
+  queue = Promise.resolve()
+  listeners.clear()
+}

@@ -1,0 +1,119 @@
+// Toasts, the loading indicator and dialogs, in the phone's way: one toast at a time (a
+// toast shown while the loading indicator is up replaces it), dialogs one after another.
+import { reactive } from 'vue'
+
+export type ToastIcon = 'success' | 'none' | 'error' | 'loading'
+
+export interface ToastState {
+  show: boolean
+  kind: 'toast' | 'loading'
+  message: string
+  icon: ToastIcon
+  mask: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface ModalResult { confirm: boolean; cancel: boolean }
+
+export interface OpenModal extends Required<Omit<ModalOptions, 'cancelColor' | 'confirmColor'>> {
+  id: number
+  cancelColor: string
+  confirmColor: string
+  answer: (confirm: boolean) => void
+}
+
+/** What the user has been shown, in order; tests read it. */
+export type UiEvent =
+  | { type: 'toast'; title: string; icon: ToastIcon; mask: boolean; duration: number }
+  | { type: 'loading'; title: string; mask: boolean }
+  | { type: 'hideLoading' }
+  | { type: 'modal'; title: string; content: string; showCancel: boolean; cancelText: string; confirmText: string }
+  | { type: 'modalAnswer'; title: string; confirm: boolean }
+
+export const uiState = reactive({
+  toast: { show: false, kind: 'toast', message: '', icon: 'none', mask: false } as ToastState,
+  modals: [] as OpenModal[],
+})
+
+export const uiRecord: UiEvent[] = []
+let toastTimer: ReturnType<typeof setTimeout> | null = null
+let modalId = 1
+
+function clearToastTimer() {
+  if (toastTimer !== null) clearTimeout(toastTimer)
+  toastTimer = null
+}
+
+export function showToast({ title, icon = 'success', duration = 1500, mask = false }: { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }): void {
+  clearToastTimer()
+  Object.assign(uiState.toast, { show: true, kind: 'toast', message: String(title), icon, mask })
+  uiRecord.push({ type: 'toast', title: String(title), icon, mask, duration })
+  toastTimer = setTimeout(hideToast, duration)
+}
+
+export function hideToast(): void {
+  clearToastTimer()
+  uiState.toast.show = false
+}
+
+export function showLoading({ title = '', mask = true }: { title?: string; mask?: boolean } = {}): void {
+  clearToastTimer()
+  Object.assign(uiState.toast, { show: true, kind: 'loading', message: title, icon: 'loading', mask })
+  uiRecord.push({ type: 'loading', title, mask })
+}
+
+/** Closes the loading indicator; a toast that replaced it stays up for its own time. */
+export function hideLoading(): void {
+  uiRecord.push({ type: 'hideLoading' })
+  if (uiState.toast.kind === 'loading') uiState.toast.show = false
+}
+
+export function isLoading(): boolean {
+  return uiState.toast.show && uiState.toast.kind === 'loading'
+}
+
+export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const modal: OpenModal = {
+      id: modalId++,
+      title: opts.title ?? '',
+      content: opts.content ?? '',
+      showCancel: opts.showCancel ?? true,
+      cancelText: opts.cancelText ?? '取消',
+      confirmText: opts.confirmText ?? '确定',
+      cancelColor: opts.cancelColor ?? '#000000',
+      confirmColor: opts.confirmColor ?? '#3CC51F',
+      answer: (confirm) => {
+        const i = uiState.modals.findIndex((m) => m.id === modal.id)
+        if (i < 0) return
+        uiState.modals.splice(i, 1)
+        uiRecord.push({ type: 'modalAnswer', title: modal.title, confirm })
+        resolve({ confirm, cancel: !confirm })
+      },
+    }
+    uiState.modals.push(modal)
+    const { title, content, showCancel, cancelText, confirmText } = modal
+    uiRecord.push({ type: 'modal', title, content, showCancel, cancelText, confirmText })
+  })
+}
+
+/** The dialog on top, as the user sees it. */
+export function currentModal(): OpenModal | undefined {
+  return uiState.modals[0]
+}
+
+export function resetUi(): void {
+  clearToastTimer()
+  Object.assign(uiState.toast, { show: false, kind: 'toast', message: '', icon: 'none', mask: false })
+  uiState.modals.splice(0)
+  uiRecord.splice(0)
+}
