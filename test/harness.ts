@@ -48,8 +48,8 @@ async function serverDouble(): Promise<FastifyInstance> {
 function headerRecord(h: HeadersInit | undefined): Record<string, string> {
   const out: Record<string, string> = {}
   if (!h) return out
-  if (h instanceof Headers || (typeof (h as Headers).forEach === 'function' && !Array.isArray(h))) {
-    ;(h as Headers).forEach((v, k) => { out[k.toLowerCase()] = v })
+  if (!Array.isArray(h) && typeof (h as unknown as Headers).forEach === 'function') {
+    ;(h as unknown as Headers).forEach((v, k) => { out[k.toLowerCase()] = v })
   } else if (Array.isArray(h)) for (const [k, v] of h) out[k.toLowerCase()] = v
   else for (const [k, v] of Object.entries(h)) out[k.toLowerCase()] = String(v)
   return out
@@ -83,7 +83,7 @@ async function encodeBody(body: BodyInit | null | undefined, headers: Record<str
     return { payload: Buffer.concat(chunks), parts, text: '' }
   }
   if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) {
-    const buf = Buffer.from(body instanceof ArrayBuffer ? body : (body as Uint8Array))
+    const buf = body instanceof ArrayBuffer ? Buffer.from(new Uint8Array(body)) : Buffer.from(body as Uint8Array)
     return { payload: buf, parts: null, text: buf.toString() }
   }
   const text = await new Response(body as Blob).text()
@@ -131,7 +131,7 @@ function injectFetch(app: FastifyInstance): typeof fetch {
     for (const [k, v] of Object.entries(res.headers)) if (v !== undefined && k !== 'content-length') outHeaders.set(k, String(v))
     const setCookie = res.headers['set-cookie']
     if (setCookie) for (const c of ([] as string[]).concat(setCookie as string)) document.cookie = c
-    return new Response(res.statusCode === 204 ? null : res.rawPayload, { status: res.statusCode, headers: outHeaders })
+    return new Response(res.statusCode === 204 ? null : new Uint8Array(res.rawPayload), { status: res.statusCode, headers: outHeaders })
   }
 }
 
