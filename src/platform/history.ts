@@ -5,6 +5,7 @@
 import { onStackChange, pressBack, reLaunch, topPage, routeConfig, resolveUrl } from './pageStack'
 
 const TRAP = 'vardello-back'
+const BASE = { 'vardello-page': true }
 
 let trapped = false
 let removingTrap = false
@@ -22,7 +23,7 @@ function sync(): void {
   if (depth > 1) {
     if (trapped) history.replaceState({ [TRAP]: true }, '', url)
     else {
-      history.replaceState(null, '', url)
+      history.replaceState(BASE, '', url)
       history.pushState({ [TRAP]: true }, '', url)
       trapped = true
     }
@@ -30,16 +31,21 @@ function sync(): void {
     removingTrap = true
     history.back()
   } else {
-    history.replaceState(null, '', url)
+    history.replaceState(BASE, '', url)
   }
 }
 
 let stackDepth: () => number = () => 0
 
-function onPopState(ev: PopStateEvent): void {
+// A traversal we handle here also fires hashchange; that one must not reopen a page.
+function handled(): void {
   ignoreHash = true
   setTimeout(() => { ignoreHash = false }, 0)
+}
+
+function onPopState(ev: PopStateEvent): void {
   if (removingTrap) {
+    handled()
     removingTrap = false
     trapped = false
     sync()
@@ -48,11 +54,16 @@ function onPopState(ev: PopStateEvent): void {
   const atTrap = !!(ev.state && (ev.state as Record<string, unknown>)[TRAP])
   if (atTrap) {
     // forward again onto our own entry
+    handled()
     trapped = true
     sync()
     return
   }
+  const ours = !!(ev.state && (ev.state as Record<string, unknown>)['vardello-page'])
+  // not our entry: the address was edited, which hashchange handles on a fresh base
+  if (!ours) { trapped = false; return }
   if (!trapped) return
+  handled()
   trapped = false
   void pressBack('backbutton').then(sync, sync)
 }

@@ -1,0 +1,74 @@
+// Browser tests: the development server on a free port and Chromium at a phone viewport.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { after, before } from 'node:test'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+import type { ScriptedReply, LoggedRequest } from '../server/double'
+import { findChromium, chromiumArgs } from './chromium'
+
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1'
+
+export interface E2E {
+  base: string
+  /** a new phone-sized page; opened at the given address ("pages/…") when one is given */
+  open(address?: string, opts?: { userAgent?: string; deviceInit?: Record<string, unknown> }): Promise<Page>
+  reset(): Promise<void>
+  script(path: string, replies: ScriptedReply[], method?: string): Promise<void>
+  log(path?: string): Promise<LoggedRequest[]>
+  screenshot(page: Page, name: string): Promise<void>
+}
+
+/** Starts a server and a browser for the test file; both end with it. */
+export function e2eSuite(): E2E {
+  let server: FastifyInstance
+  let browser: Browser
+  const contexts: BrowserContext[] = []
+  const ctx: E2E = {
+    base: '',
+    async open(address, opts = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
+        userAgent: opts.userAgent ?? ANDROID_UA, locale: 'zh-CN',
+      })
+      contexts.push(context)
+      if (opts.deviceInit) await context.addInitScript((init) => { (window as unknown as { vardelloDeviceInit: unknown }).vardelloDeviceInit = init }, opts.deviceInit)
+      const page = await context.newPage()
+      page.on('pageerror', (err) => console.error('page error:', err.message))
+      await page.goto(`${ctx.base}/${address ? `#/${address}` : ''}`)
+      await page.waitForSelector('.vd-page')
+      return page
+    },
+    async reset() { await fetch(`${ctx.base}/__double/reset`, { method: 'POST' }) },
+    async script(path, replies, method = 'POST') {
+      await fetch(`${ctx.base}/__double/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method, path, replies }) })
+    },
+    async log(path) {
+      const res = await fetch(`${ctx.base}/__double/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+      return (await res.json()) as LoggedRequest[]
+    },
+    async screenshot(page, name) {
+      const dir = resolve('e2e/artifacts')
+      mkdirSync(dir, { recursive: true })
+      await page.screenshot({ path: resolve(dir, `${name}.png`) })
+    },
+  }
+  before(async () => {
+    server = await buildServer({ distDir: resolve('dist') })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const addr = server.server.address()
+    ctx.base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+  })
+  after(async () => {
+    for (const c of contexts) await c.close().catch(() => {})
+    await browser?.close()
+    await server?.close()
+  })
+  return ctx
+}
+
+/** The top page's element. */
+export const topPage = '.vd-page:not([aria-hidden])'

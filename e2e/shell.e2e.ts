@@ -1,0 +1,45 @@
+import { test, beforeEach } from 'node:test'
+import assert from 'node:assert/strict'
+import { e2eSuite, topPage } from './context'
+
+const app = e2eSuite()
+beforeEach(() => app.reset())
+
+test('the app opens on the dashboard, switches the three tabs and keeps each address', async () => {
+  const page = await app.open()
+  await page.waitForSelector('.vd-tabbar')
+  assert.match(page.url(), /#\/pages\/index\/index$/)
+  assert.equal(await page.getAttribute('html', 'lang'), 'zh-Hans')
+  const tabs = await page.locator('.vd-tab span').allTextContents()
+  assert.deepEqual(tabs, ['首页', '监控', '我的'])
+
+  await page.getByRole('button', { name: '监控' }).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/monitor/monitor"]`)
+  assert.equal(await page.locator(`${topPage} .vd-titlebar input`).getAttribute('placeholder'), '搜索车牌号码')
+  assert.match(page.url(), /#\/pages\/monitor\/monitor$/)
+  const selected = await page.locator('.vd-tab[aria-current="page"] span').evaluate((el) => getComputedStyle(el).color)
+  assert.equal(selected, 'rgb(0, 98, 204)')
+
+  await page.getByRole('button', { name: '首页' }).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  assert.match(page.url(), /#\/pages\/index\/index$/)
+  await app.screenshot(page, 'shell-tabs')
+})
+
+test('a deep link opens its page with its title bar, and an edited address opens its page', async () => {
+  const page = await app.open('pages/basicInf/car/car?operator=getcar')
+  await page.waitForSelector(`${topPage}[data-route="pages/basicInf/car/car"]`)
+  assert.equal(await page.locator(`${topPage} .vd-titlebar-title`).textContent(), '车辆管理')
+  assert.equal(await page.locator(`${topPage} .vd-titlebar-button`).textContent(), '+')
+  assert.equal(await page.locator('.vd-tabbar').count(), 0)
+
+  // the home button of a page opened alone leads to the dashboard
+  await page.getByRole('button', { name: '首页' }).first().click()
+  await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+
+  // an address typed into the bar opens that page
+  await page.evaluate(() => { window.location.hash = '#/pages/home/about/about' })
+  await page.waitForSelector(`${topPage}[data-route="pages/home/about/about"]`)
+  assert.equal(await page.locator(`${topPage} .vd-titlebar-title`).textContent(), '关于我们')
+  await app.screenshot(page, 'shell-deep-link')
+})
