@@ -225,3 +225,40 @@ describe('address bar and back key', () => {
     expect(stack()).toEqual(['index'])
   })
 })
+
+describe('title bar', () => {
+  it('changes title, button text and width at run time, hides the button, and hands its tap to the page', async () => {
+    const { useTitleBar, onNavigationBarButtonTap } = await import('./lifecycle')
+    const taps: string[] = []
+    let bar: ReturnType<typeof useTitleBar> | null = null
+    const Page = defineComponent({
+      setup() {
+        bar = useTitleBar()
+        onNavigationBarButtonTap((e) => taps.push(e.text))
+        return () => h('div')
+      },
+    })
+    const cfg: AppConfig = {
+      ...config,
+      routes: [...config.routes, { route: 'pages/t/t', title: '添加车辆', titleBar: true, button: { text: '删除', fontSize: '16px' } }],
+    }
+    resetStack()
+    document.body.innerHTML = '<div id="app"></div>'
+    booted = boot({ config: cfg, pages: { ...pages, './pages/t/t.vue': async () => ({ default: Page }) }, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false, startUrl: 'pages/t/t' })
+    await booted.ready
+    await flush()
+    const q = (s: string) => document.querySelector<HTMLElement>(`.vd-page[data-route="pages/t/t"] ${s}`)
+    expect(q('.vd-titlebar-title')!.textContent).toBe('添加车辆')
+    q('.vd-titlebar-button')!.click()
+    expect(taps).toEqual(['删除'])
+    bar!.setTitle('编辑车辆')
+    bar!.setButton({ text: '保存', width: '60px' })
+    await flushPromises()
+    expect(q('.vd-titlebar-title')!.textContent).toBe('编辑车辆')
+    expect(q('.vd-titlebar-button')!.textContent).toBe('保存')
+    expect(q('.vd-titlebar-button')!.style.width).toBe('60px')
+    bar!.hideButton()
+    await flushPromises()
+    expect(q('.vd-titlebar-button')).toBeNull()
+  })
+})
