@@ -90,6 +90,12 @@ function setNested(target: Record<string, unknown>, key: string, value: string):
 }
 
 export function registerProtocol(app: FastifyInstance): void {
+  // The router's own parser is not used for paths without a route (which a script may still
+  // answer), so every request's query is read here, the same way.
+  app.addHook('onRequest', async (req) => {
+    const q = req.url.indexOf('?')
+    ;(req as { query: unknown }).query = parseQuery(q < 0 ? '' : req.url.slice(q + 1))
+  })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
     done(null, parseForm(String(body)))
   })
