@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { usePagedList, type PagedListOptions } from './usePagedList'
+import { currentModal, resetUi, uiRecord } from '@/platform/ui'
+
+// A server whose replies the test releases one by one, in any order.
+function pendingServer() {
+  const calls: { suffix: string; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+  const fetchPage = (suffix: string) => new Promise((resolve, reject) => { calls.push({ suffix, resolve, reject }) })
+  return { calls, fetchPage }
+}
+
+const rowsOf = (page: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `p${page}r${i}` }))
+
+function list(opts: Partial<PagedListOptions> & Pick<PagedListOptions, 'fetchPage'>) {
+  resetUi()
+  return usePagedList({ pageSize: 10, ...opts })
+}
+
+describe('paged list', () => {
+  it('drops the reply of a load that a newer load replaced', async () => {
+    const server = pendingServer()
+    const { list: state, initData } = list({ fetchPage: server.fetchPage })
+    const first = initData()
+    const second = initData()
+    server.calls[1].resolve({ total: 1, rows: [{ id: 'new' }] })
+    await second
+    server.calls[0].resolve({ total: 30, rows: rowsOf(1, 10) })
+    await first
+    expect(state.rows.map((r) => r.id)).toEqual(['new'])
+    expect(state.pagecount).toBe(1)
+    expect(state.dataCount).toBe(1)
+  })
+
+  it('drops a next page that arrives after a reload, so no page shows twice', async () => {
+    const server = pendingServer()
+    const { list: state, initData, lower } = list({ fetchPage: server.fetchPage })
+    const open = initData()
+    server.calls[0].resolve({ total: 25, rows: rowsOf(1, 10) })
+    await open
+    const next = lower()
+    const reload = initData()
+    server.calls[1].resolve({ total: 25, rows: rowsOf(2, 10) })
+    await next
+    server.calls[2].resolve({ total: 25, rows: rowsOf(1, 10) })
+    await reload
+    expect(state.rows.map((r) => r.id)).toEqual(rowsOf(1, 10).map((r) => r.id))
+    expect(state.currentPage).toBe(1)
+  })
+
+  it('sends nothing for a bottom reach while a page is in flight', async () => {
+    const server = pendingServer()
+    const { list: state, initData, lower } = list({ fetchPage: server.fetchPage })
+    const open = initData()
+    void lower()
+    expect(server.calls).toHaveLength(1)
+    server.calls[0].resolve({ total: 30, rows: rowsOf(1, 10) })
+    await open
+    const second = lower()
+    void lower()
+    void lower()
+    expect(server.calls.map((c) => c.suffix)).toEqual(['&pageNo=1&pageSize=10', '&pageNo=2&pageSize=10'])
+    server.calls[1].resolve({ total: 30, rows: rowsOf(2, 10) })
+    await second
+    expect(state.rows).toHaveLength(20)
+    expect(state.currentPage).toBe(2)
+  })
+
+  it('asks for a failed next page again instead of skipping it', async () => {
+    const server = pendingServer()
+    const { list: state, initData, lower } = list({ fetchPage: server.fetchPage })
+    const open = initData()
+    server.calls[0].resolve({ total: 30, rows: rowsOf(1, 10) })
+    await open
+    const failing = lower()
+    server.calls[1].reject({ errMsg: 'request:fail timeout' })
+    await failing
+    await flushPromises()
+    expect(currentModal()).toMatchObject({ title: '', content: 'request:fail timeout', showCancel: false })
+    expect(state.rows).toHaveLength(10)
+    const retry = lower()
+    expect(server.calls[2].suffix).toBe('&pageNo=2&pageSize=10')
+    server.calls[2].resolve({ total: 30, rows: rowsOf(2, 10) })
+    await retry
+    expect(state.rows).toHaveLength(20)
+  })
+
+  it.each([
+    ['a short first page ends the list', [4], 1],
+    ['full pages go on until a short one', [10, 10, 3], 3],
+  ])('without a total: %s', async (_name, sizes, pages) => {
+    let page = 0
+    const { list: state, initData, lower } = list({
+      fetchPage: async () => ({ rows: rowsOf(++page, sizes[page - 1] ?? 0) }),
+    })
+    await initData()
+    for (let i = 0; i < 5; i++) await lower()
+    expect(page).toBe(pages)
+    expect(state.rows).toHaveLength(sizes.reduce((a, b) => a + b, 0))
+    expect(state.loadMoreText).toBe('没有更多数据了!')
+  })
+
+  it('a reply without rows is a failure, shown or not as the page wants', async () => {
+    const shown = list({ fetchPage: async () => ({ success: false, msg: '没有权限' }) })
+    await shown.initData()
+    expect(uiRecord.filter((e) => e.type === 'modal')).toMatchObject([{ content: '没有权限' }])
+    expect(shown.list.pagecount).toBe(0)
+    expect(shown.list.loadMoreText).toBe('没有更多数据了!')
+
+    const quiet = list({ dialogOnBadReply: false, fetchPage: async () => ({ success: false, msg: '没有权限' }) })
+    await quiet.initData()
+    expect(uiRecord.filter((e) => e.type === 'modal')).toEqual([])
+    expect(quiet.list.rows).toEqual([])
+  })
+})

@@ -1,0 +1,204 @@
+// The paged list every list page shares: page 1 on (re)load, the next page on reaching
+// the bottom, the line under the rows, and the failure dialog. Each page states its own
+// differences as options.
+//
+// Loads may overlap (a search or a reload from the top while a page is still coming).
+// Only the load the list waits for now may touch the rows: a reply for an older one is
+// dropped, and a bottom reach while a page is in flight sends nothing, so no page is
+// ever shown twice.
+import { reactive } from 'vue'
+import { onReachBottom, onShow, showLoading, hideLoading, showModal } from '@/platform'
+
+export type Row = Record<string, unknown>
+
+export interface PagedListOptions<R extends Row = Row> {
+  /** rows per page */
+  pageSize: number
+  /** posts the list request with the suffix the list built ("&pageNo=…&pageSize=…") */
+  fetchPage: (suffix: string) => Promise<unknown>
+  /** adds "&count=-1" whenever the most recent reply's total was other than 0 (the vehicle list) */
+  countWhileTotal?: boolean
+  /** turns a received row into a shown one (labels, picture addresses) */
+  mapRow?: (row: Row) => R
+  /** the line's text while more pages may come: "加载中..." on the vehicle list, "加载更多" elsewhere */
+  moreText?: string
+  /** the line is hidden once page 1 brought rows, until a next page is asked for */
+  hideLineAfterFirstPage?: boolean
+  /** reaching the top reloads page 1 (true by default) */
+  reloadOnTop?: boolean
+  /** the line's text while a reload from the top runs ("刷新中...") */
+  refreshText?: string
+  /** every show of the page (the first included) loads page 1, under this loading text */
+  reloadOnShow?: false | { loading: string }
+  /** the page's own reach-bottom event loads the next page (pages without a scroll area) */
+  pageReachBottom?: boolean
+  /** a reply that is not a paged list shows the failure dialog (true by default) */
+  dialogOnBadReply?: boolean
+}
+
+export const NO_MORE = '没有更多数据了!'
+export const LOADING = '加载中...'
+export const LOAD_MORE = '加载更多'
+
+export interface PagedListState<R extends Row> {
+  rows: R[]
+  /** number of the page last asked for */
+  currentPage: number
+  /** worked out from the total of each page-1 reply */
+  pagecount: number
+  /** the total of the most recent paged-list reply (absent when it had none) */
+  dataCount: unknown
+  /** the most recent reply received */
+  lastReply: unknown
+  loadMoreText: string
+  showLoadMore: boolean
+}
+
+class BadReply extends Error {
+  constructor(readonly reply: unknown) { super('not a paged list') }
+}
+
+const isPresent = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** A count the server gave (a number or its text), or null when it gave none. */
+function countOf(v: unknown): number | null {
+  if (!isPresent(v)) return null
+  const n = Number(v)
+  return Number.isFinite(n) && n >= 0 ? n : null
+}
+
+/** The text a failure dialog shows: what the server or the transport said, else the record. */
+export function failureText(err: unknown): string {
+  const value = err instanceof BadReply ? err.reply : err
+  if (typeof value === 'string') return value.length > 200 ? `${value.slice(0, 200)}…` : value
+  if (value instanceof Error) return value.message
+  if (value && typeof value === 'object') {
+    const r = value as Record<string, unknown>
+    if (typeof r.msg === 'string' && r.msg) return r.msg
+    if (typeof r.errMsg === 'string' && r.errMsg) return r.errMsg
+  }
+  try { return JSON.stringify(value) ?? String(value) } catch { return String(value) }
+}
+
+export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
+  const moreText = opts.moreText ?? LOAD_MORE
+  const state = reactive({
+    rows: [],
+    currentPage: 1,
+    pagecount: 0,
+    dataCount: 0,
+    lastReply: null,
+    loadMoreText: LOADING,
+    showLoadMore: !opts.hideLineAfterFirstPage,
+  }) as PagedListState<R>
+
+  // The load the list waits for; a reply carrying another token is stale.
+  let waitingFor: object | null = null
+
+  function suffix(): string {
+    let s = `&pageNo=${state.currentPage}&pageSize=${opts.pageSize}`
+    if (opts.countWhileTotal && countOf(state.dataCount) !== 0) s += '&count=-1'
+    return s
+  }
+
+  type Fetched = { kind: 'stale' } | { kind: 'failed' } | { kind: 'ok'; rows: R[]; total: number | null }
+
+  /** Asks for the current page; a stale reply changes nothing, a failed one adds no rows. */
+  async function getDataList(): Promise<Fetched> {
+    const token = {}
+    waitingFor = token
+    let reply: unknown
+    try {
+      reply = await opts.fetchPage(suffix())
+      if (waitingFor !== token) return { kind: 'stale' }
+      if (!reply || typeof reply !== 'object' || !Array.isArray((reply as Row).rows)) throw new BadReply(reply)
+    } catch (err) {
+      if (waitingFor !== token) return { kind: 'stale' }
+      waitingFor = null
+      if (!(err instanceof BadReply) || opts.dialogOnBadReply !== false) {
+        void showModal({ title: '', content: failureText(err), showCancel: false })
+      }
+      return { kind: 'failed' }
+    }
+    waitingFor = null
+    const r = reply as Row
+    state.lastReply = reply
+    state.dataCount = r.total
+    const rows = (r.rows as Row[]).map((row) => (opts.mapRow ? opts.mapRow(row) : (row as R)))
+    return { kind: 'ok', rows, total: countOf(r.total) }
+  }
+
+  function settleLine(): void {
+    if (state.rows.length === 0) {
+      state.showLoadMore = true
+      state.loadMoreText = NO_MORE
+    } else {
+      if (opts.hideLineAfterFirstPage) state.showLoadMore = false
+      state.loadMoreText = moreText
+    }
+  }
+
+  /** Loads page 1 anew (on opening, a search, a reload from the top or a show, after a delete). */
+  async function initData(): Promise<void> {
+    state.rows = []
+    state.currentPage = 1
+    const got = await getDataList()
+    if (got.kind === 'stale') return
+    if (got.kind === 'ok') {
+      // Without a total the end shows itself by a page that is not full.
+      state.pagecount = got.total !== null
+        ? Math.ceil(got.total / opts.pageSize)
+        : got.rows.length < opts.pageSize ? 1 : Number.POSITIVE_INFINITY
+      state.rows.push(...got.rows)
+    }
+    settleLine()
+  }
+
+  /** Reaching the bottom: the next page, until the page count is passed. */
+  async function lower(): Promise<void> {
+    if (waitingFor) return
+    state.currentPage += 1
+    if (state.currentPage > state.pagecount) {
+      state.loadMoreText = NO_MORE
+      return
+    }
+    state.showLoadMore = true
+    state.loadMoreText = moreText
+    const page = state.currentPage
+    const got = await getDataList()
+    // A failed page is asked for again by the next reach, not skipped.
+    if (got.kind === 'failed') state.currentPage = page - 1
+    if (got.kind !== 'ok') return
+    if (got.total === null && got.rows.length < opts.pageSize) state.pagecount = page
+    state.rows.push(...got.rows)
+  }
+
+  /** Reaching the top. */
+  async function upper(): Promise<void> {
+    if (opts.reloadOnTop === false) return
+    if (opts.refreshText) {
+      state.showLoadMore = true
+      state.loadMoreText = opts.refreshText
+    }
+    await initData()
+  }
+
+  if (opts.reloadOnShow) {
+    const title = opts.reloadOnShow.loading
+    onShow(async () => {
+      showLoading({ title })
+      await initData()
+      hideLoading()
+    })
+  }
+  if (opts.pageReachBottom) onReachBottom(() => { void lower() })
+
+  return {
+    list: state,
+    initData,
+    lower,
+    upper,
+    /** a page fetch is awaited */
+    busy: () => waitingFor !== null,
+  }
+}
