@@ -7,7 +7,8 @@ import { settings } from '@/settings'
 
 export interface GlobalData {
   JSESSIONID: string
-  mobileLogin: string
+  /** the reply's login flag, as the server sent it (the principal form gives true) */
+  mobileLogin: string | boolean
   userId: string
   username: string
   loginName: string

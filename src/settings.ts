@@ -21,4 +21,12 @@ export const settings = {
   storeUrl: read('VITE_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
   /** The support hotline. */
   hotline: read('VITE_HOTLINE', '400-000-0000'),
+  /** The card-recognition (OCR) service: base address, client id and secret (no value here). */
+  get ocrUrl(): string { return read('VITE_OCR_URL', 'https://aip.baidubce.com').replace(/\/+$/, '') },
+  get ocrClientId(): string { return read('VITE_OCR_CLIENT_ID', '') },
+  get ocrClientSecret(): string { return read('VITE_OCR_CLIENT_SECRET', '') },
+  /** The reverse-geocoding web service, its access key (no value here) and the origin it is told. */
+  get geocodeUrl(): string { return read('VITE_GEOCODE_URL', 'https://api.map.baidu.com').replace(/\/+$/, '') },
+  get mapAk(): string { return read('VITE_MAP_AK', '') },
+  get devOrigin(): string { return read('VITE_DEV_ORIGIN', pageOrigin()) },
 }
