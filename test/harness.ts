@@ -142,6 +142,8 @@ export interface StartOptions {
   userAgent?: string
   /** bind the address bar and the browser's back */
   history?: boolean
+  /** run the update check at launch; off by default, so its request is in no test's way */
+  checkUpdate?: boolean
 }
 
 export async function startApp(opts: StartOptions = {}) {
@@ -170,7 +172,11 @@ export async function startApp(opts: StartOptions = {}) {
     root: AppRoot,
     el: '#app',
     onCreate: () => App.onCreate(),
-    onLaunch: () => App.onLaunch(),
+    onLaunch: () => {
+      const check = App.CheckUpdate
+      if (!opts.checkUpdate) App.CheckUpdate = async () => {}
+      try { App.onLaunch() } finally { App.CheckUpdate = check }
+    },
     history: opts.history ?? false,
     startUrl: opts.history ? undefined : opts.at,
   })
