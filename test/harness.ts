@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { clearDouble, requestLog, script, type ScriptedReply } from '../server/double'
 import { resetStore } from '../server/store'
+import { findUser, openSession } from '../server/session'
 import { boot, type Booted } from '@/platform/boot'
 import { resetStack, settled, state, getCurrentPages, type PageEntry } from '@/platform/pageStack'
 import { currentModal, resetUi, uiRecord, uiState, type UiEvent } from '@/platform/ui'
@@ -144,6 +145,17 @@ export interface StartOptions {
   history?: boolean
   /** run the update check at launch; off by default, so its request is in no test's way */
   checkUpdate?: boolean
+  /** start signed in as this seeded user ("u1"): a session on the double and its fields in globalData */
+  as?: string
+}
+
+/** Opens a session on the double for a user and stores it as a login would. */
+export function signIn(userId: string): string {
+  const user = findUser(userId)
+  if (!user) throw new Error(`the double has no user ${userId}`)
+  const id = openSession(userId)
+  Object.assign(globalData, { JSESSIONID: id, mobileLogin: true, userId: user.id, username: user.name, loginName: user.loginName, isNewUser: true })
+  return id
 }
 
 export async function startApp(opts: StartOptions = {}) {
@@ -171,7 +183,10 @@ export async function startApp(opts: StartOptions = {}) {
     pages: import.meta.glob('../src/pages/**/*.vue'),
     root: AppRoot,
     el: '#app',
-    onCreate: () => App.onCreate(),
+    onCreate: () => {
+      App.onCreate()
+      if (opts.as) signIn(opts.as)
+    },
     onLaunch: () => {
       const check = App.CheckUpdate
       if (!opts.checkUpdate) App.CheckUpdate = async () => {}
@@ -209,6 +224,8 @@ const harness = {
   get requests(): SentRequest[] { return sent },
   requestsTo(path: string): SentRequest[] { return sent.filter((r) => r.path === path) },
   clearRequests(): void { sent.splice(0) },
+  /** signs in as a seeded user now (see StartOptions.as to be signed in from the start) */
+  signIn,
   /** scripts the double's next replies for a path */
   script(path: string, ...replies: ScriptedReply[]): void { script('POST', path, replies) },
   scriptMethod(method: string, path: string, ...replies: ScriptedReply[]): void { script(method, path, replies) },
