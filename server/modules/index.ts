@@ -1,6 +1,13 @@
 // Every server area of the double, registered in this order.
 import type { FastifyInstance } from 'fastify'
+import car from './datamanager/car'
+import driver from './datamanager/driver'
+import violation from './datamanager/violation'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
-export const modules: ServerModule[] = []
+export const modules: ServerModule[] = [
+  car,
+  driver,
+  violation,
+]
