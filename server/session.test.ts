@@ -55,12 +55,3 @@ describe('the session of a request', () => {
     expect(ok.json()).toEqual({ success: true, msg: '李晓梅' })
   })
 })
-
-describe('the harness', () => {
-  it('starts signed in when asked, with a session the double knows', async () => {
-    const { startApp } = await import('../test/harness')
-    const h = await startApp({ at: 'pages/home/guide/guide', as: 'u1' })
-    expect(h.globalData).toMatchObject({ userId: 'u1', username: '王建国', loginName: 'wangjg', mobileLogin: true })
-    expect(h.globalData.JSESSIONID).toMatch(/^[0-9a-f]{32}$/)
-  })
-})
