@@ -53,7 +53,8 @@ describe('route table', () => {
 
   // every route opens by its address and draws its title bar, or none
   it.each(routes.map((r) => [r.route, r] as const))('%s opens with its title bar', async (route, cfg) => {
-    const app = await startApp({ at: route })
+    // signed in for the tabs, which open the login page instead when there is no session
+    const app = await startApp({ at: route, as: cfg.tab ? 'u1' : undefined })
     expect(app.routes()).toEqual([route])
     const page = app.page()
     const bar = page.querySelector('.vd-titlebar')

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
+import notify from './notify'
+import user from './user'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -10,4 +12,6 @@ export const modules: ServerModule[] = [
   car,
   driver,
   violation,
+  notify,
+  user,
 ]
