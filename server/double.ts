@@ -2,6 +2,7 @@
 // The log never holds session ids, passwords or codes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { resetStore } from './store'
+import { requestFiles } from './protocol'
 
 export interface ScriptedReply {
   status?: number
@@ -30,7 +31,7 @@ export interface LoggedRequest {
   files: { field: string; filename: string; mimetype: string; size: number }[]
 }
 
-const SECRET_KEYS = /^(password|newPassword|oldPassword|confirmPassword|validateCode|yzm|Yzm|code|identityToken|authorizationCode|client_secret)$/
+const SECRET_KEYS = /^(password|newPassword|oldPassword|confirmPassword|validateCode|yzm|Yzm|code|identityToken|authorizationCode|client_secret|access_token)$/
 export const MASK = '***'
 
 export function maskSecrets(value: unknown): unknown {
@@ -47,6 +48,7 @@ export function maskSession(text: string): string {
   return text
     .replace(/;JSESSIONID=[^?;&]+/g, ';JSESSIONID=<session>')
     .replace(/(trelvask\.jeeplus\.session\.id=)[^;\s]+/g, '$1<session>')
+    .replace(/([?&]access_token=)[^&#]+/g, `$1${MASK}`)
 }
 
 const scripts = new Map<string, ScriptedReply[]>()
@@ -69,7 +71,10 @@ export function requestLog(): LoggedRequest[] {
   return log
 }
 
-export function recordRequest(req: FastifyRequest, files: LoggedRequest['files'] = []): LoggedRequest {
+export function recordRequest(
+  req: FastifyRequest,
+  files: LoggedRequest['files'] = requestFiles(req).map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
+): LoggedRequest {
   const raw = req.raw as typeof req.raw & { vdOriginalUrl?: string }
   const ct = String(req.headers['content-type'] ?? '')
   const body = req.body as unknown
@@ -79,7 +84,7 @@ export function recordRequest(req: FastifyRequest, files: LoggedRequest['files']
     method: req.method,
     url: maskSession(raw.vdOriginalUrl ?? req.url),
     path: req.url.split('?')[0],
-    query: { ...(req.query as Record<string, string>) },
+    query: maskSecrets({ ...(req.query as Record<string, string>) }) as Record<string, string>,
     cookie: maskSession(String(req.headers.cookie ?? '')),
     contentType: ct,
     form: !isJson && body && typeof body === 'object' ? (maskSecrets(body) as Record<string, unknown>) : null,

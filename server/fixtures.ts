@@ -47,3 +47,21 @@ export function seededLogins(): string[] {
     'Test control: POST /__double/reset, POST /__double/script, GET /__double/log.',
   ]
 }
+
+/**
+ * The shapes of the app server's "/a/login" replies, for the login area and for tests that
+ * script a login: `script('POST', '/a/login', [{ body: loginReply.body(user, openSession(user.id)) }])`.
+ */
+export const loginReply = {
+  /** body form: `success` true, the session fields under `body` (`name` is the display name, `username` the login name) */
+  body: (user: UserRecord, sessionId: string, msg = '登录成功!') => ({
+    success: true, errorCode: '-1', msg,
+    body: { username: user.loginName, name: user.name, mobileLogin: true, JSESSIONID: sessionId, userId: user.id },
+  }),
+  /** principal form: the signed-in principal itself, with its `sessionid` and no `success` */
+  principal: (user: UserRecord, sessionId: string) => ({
+    id: user.id, loginName: user.loginName, username: user.loginName, name: user.name, mobileLogin: true, sessionid: sessionId,
+  }),
+  /** refusal: `success` false and the reason; `isValidateCodeLogin` true when a captcha is wanted next */
+  refusal: (msg: string, isValidateCodeLogin = false) => ({ success: false, errorCode: '-1', msg, body: { isValidateCodeLogin } }),
+}

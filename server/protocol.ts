@@ -3,6 +3,8 @@
 // and values may carry blanks ("&type = 车辆类型").
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
+import type { Readable } from 'node:stream'
+import multipart from '@fastify/multipart'
 
 export const SESSION_COOKIE = 'trelvask.jeeplus.session.id'
 
@@ -89,14 +91,60 @@ function setNested(target: Record<string, unknown>, key: string, value: string):
   node[path[path.length - 1]] = value
 }
 
+/** A file of a multipart body, read into memory. */
+export interface UploadedFile {
+  field: string
+  filename: string
+  /** the type the client claimed; the handler checks the bytes itself */
+  mimetype: string
+  data: Buffer
+  /** true when the file was larger than UPLOAD_LIMIT and was cut */
+  truncated: boolean
+}
+
+export const UPLOAD_LIMIT = 10 * 1024 * 1024
+
+type RequestWithFiles = FastifyRequest & { vdFiles?: UploadedFile[] }
+
+/** The files of a multipart request (none for other bodies). */
+export function requestFiles(req: FastifyRequest): UploadedFile[] {
+  return (req as RequestWithFiles).vdFiles ?? []
+}
+
+async function readLimited(stream: Readable & { truncated?: boolean }): Promise<{ data: Buffer; truncated: boolean }> {
+  const chunks: Buffer[] = []
+  for await (const chunk of stream) chunks.push(chunk as Buffer)
+  return { data: Buffer.concat(chunks), truncated: !!stream.truncated }
+}
+
 export function registerProtocol(app: FastifyInstance): void {
+  // Multipart bodies are read whole before any handler or script: the text fields become the
+  // body (with the dotted-key convention), the files wait in requestFiles(req).
+  void app.register(multipart, { throwFileSizeLimit: false, limits: { fileSize: UPLOAD_LIMIT, files: 5, fields: 50, fieldSize: 64 * 1024 } })
+  app.addHook('preValidation', async (req) => {
+    if (!req.isMultipart()) return
+    const fields: Record<string, unknown> = {}
+    const files: UploadedFile[] = []
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const { data, truncated } = await readLimited(part.file)
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data, truncated })
+      } else {
+        const v = String(part.value ?? '')
+        fields[part.fieldname] = v
+        if (/[.[]/.test(part.fieldname)) setNested(fields, part.fieldname, v)
+      }
+    }
+    ;(req as RequestWithFiles).vdFiles = files
+    req.body = fields
+  })
   // The router's own parser is not used for paths without a route (which a script may still
   // answer), so every request's query is read here, the same way.
   app.addHook('onRequest', async (req) => {
     const q = req.url.indexOf('?')
     ;(req as { query: unknown }).query = parseQuery(q < 0 ? '' : req.url.slice(q + 1))
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8 * 1024 * 1024 }, (_req, body, done) => {
     done(null, parseForm(String(body)))
   })
 }

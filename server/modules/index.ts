@@ -1,5 +1,10 @@
 // Every server area of the double, registered in this order.
 import type { FastifyInstance } from 'fastify'
+import login from './login'
+import dict from './dict'
+import upload from './upload'
+import appversion from './appversion'
+import ocr from './ocr'
 import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
@@ -9,6 +14,11 @@ import user from './user'
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
 export const modules: ServerModule[] = [
+  login,
+  dict,
+  upload,
+  appversion,
+  ocr,
   car,
   driver,
   violation,

@@ -1,0 +1,60 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { resetStore } from '../store'
+import { clearDouble, script } from '../double'
+import { loginReply, users } from '../fixtures'
+import { openSession, sessionUser } from '../session'
+import { acceptLogin, registerLoginType } from './login'
+
+let app: FastifyInstance
+beforeAll(async () => { app = await buildServer({ distDir: null }) })
+beforeEach(() => { resetStore(); clearDouble() })
+
+const post = (url: string, form: string, cookie?: string) =>
+  app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) }, payload: form })
+
+describe('/a/login', () => {
+  it('refuses the silent login (only appID and appType) by default', async () => {
+    const res = await post('/a/login;JSESSIONID=?__ajax=true&mobileLogin=true', 'appID=1a0018970a&appType=manager', 'trelvask.jeeplus.session.id=')
+    expect(res.json()).toEqual({ success: false, errorCode: '-1', msg: '请输入用户名和密码', body: { isValidateCodeLogin: false } })
+  })
+
+  it('answers a silent login that carries a live session with its principal', async () => {
+    const id = openSession('u4')
+    const res = await post(`/a/login;JSESSIONID=${id}?__ajax=true&mobileLogin=true`, 'appID=&appType=manager')
+    expect(res.json()).toEqual({ id: 'u4', loginName: 'chenj', username: 'chenj', name: '陈静', mobileLogin: true, sessionid: id })
+  })
+
+  it.each([
+    ['body', (id: string) => loginReply.body(users()[0], id)],
+    ['principal', (id: string) => loginReply.principal(users()[0], id)],
+  ])('a script accepts the silent login in the %s form, with a session the double knows', async (_form, shape) => {
+    const id = openSession('u1')
+    script('POST', '/a/login', [{ body: shape(id) }])
+    const res = await post('/a/login;JSESSIONID=?__ajax=true&mobileLogin=true', 'appID=&appType=manager')
+    expect(res.json()).toEqual(shape(id))
+    const who = await app.inject({ method: 'POST', url: `/a/dict/getDictList;JSESSIONID=${id}?type=用车类型`, payload: '' })
+    expect(who.json()).toHaveLength(2)
+  })
+
+  it('hands a login type to the handler its area registered', async () => {
+    registerLoginType('9', (form) => (form.username === 'wangjg' ? acceptLogin(users()[0]) : loginReply.refusal('用户名或密码错误')))
+    const ok = (await post('/a/login;JSESSIONID=?__ajax=true', 'loginType=9&username=wangjg&appType=manager')).json()
+    expect(ok).toMatchObject({ success: true, msg: '登录成功!', body: { userId: 'u1', name: '王建国', username: 'wangjg', mobileLogin: true } })
+    expect(ok.body.JSESSIONID).toMatch(/^[0-9a-f]{32}$/)
+    expect((await post('/a/login', 'loginType=9&username=x')).json()).toMatchObject({ success: false, msg: '用户名或密码错误' })
+    expect((await post('/a/login', 'loginType=77&username=x')).json()).toMatchObject({ success: false })
+  })
+})
+
+describe('/a/logout', () => {
+  it('ends the session it carries, from the path or the cookie', async () => {
+    const a = openSession('u1')
+    const b = openSession('u2')
+    expect((await app.inject({ method: 'GET', url: `/a/logout;JSESSIONID=${a}?__ajax=true&mobileLogin=true&appType=manager` })).json()).toMatchObject({ success: true })
+    await app.inject({ method: 'GET', url: '/a/logout;JSESSIONID=?appType=manager', headers: { cookie: `trelvask.jeeplus.session.id=${b}` } })
+    const probe = (id: string) => ({ raw: { vdPathSession: id }, headers: {} }) as never
+    expect([sessionUser(probe(a)), sessionUser(probe(b))]).toEqual([null, null])
+  })
+})

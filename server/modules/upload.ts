@@ -1,0 +1,66 @@
+// The picture upload "/a/sys/file/webupload/upload?uploadPath=<folder>" and the pictures it
+// stores, served at the path it answers with. Pictures only (told by their bytes, not by
+// the type the client claims), at most UPLOAD_LIMIT, into folders of plain names.
+import type { FastifyInstance } from 'fastify'
+import { newId, onReset } from '../store'
+import { requireUser } from '../session'
+import { requestFiles, UPLOAD_LIMIT } from '../protocol'
+
+interface Stored { data: Buffer; type: string }
+
+let pictures = new Map<string, Stored>()
+onReset(() => { pictures = new Map() })
+
+const KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'jpg', type: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', type: 'image/png', test: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', type: 'image/gif', test: (b) => b.length > 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+  { ext: 'webp', type: 'image/webp', test: (b) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  { ext: 'bmp', type: 'image/bmp', test: (b) => b.length > 2 && b[0] === 0x42 && b[1] === 0x4d },
+]
+
+/** What kind of picture the bytes are, if any (SVG, which can carry script, is none). */
+export function pictureKind(data: Buffer): { ext: string; type: string } | null {
+  return KINDS.find((k) => k.test(data)) ?? null
+}
+
+/** "approvaImanager/car": one to four plain segments, nothing that climbs out. */
+export function validFolder(folder: string): boolean {
+  return folder.length <= 120 && /^[A-Za-z0-9_-]{1,40}(\/[A-Za-z0-9_-]{1,40}){0,3}$/.test(folder)
+}
+
+/** A stored picture, for other areas (and tests) that read it back. */
+export const pictureStore = { get: (path: string): Stored | undefined => pictures.get(path), size: () => pictures.size }
+
+const refuse = (msg: string) => ({ success: false, errorCode: '-1', msg })
+
+export default async function upload(app: FastifyInstance): Promise<void> {
+  app.post('/a/sys/file/webupload/upload', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const folder = String((req.query as Record<string, string>).uploadPath ?? '')
+    if (!validFolder(folder)) return refuse('上传目录不正确')
+    const file = requestFiles(req).find((f) => f.field === 'file')
+    if (!file || file.data.length === 0) return refuse('请选择要上传的图片')
+    if (file.truncated || file.data.length > UPLOAD_LIMIT) return refuse(`图片不能超过${UPLOAD_LIMIT / 1024 / 1024}MB`)
+    const kind = pictureKind(file.data)
+    if (!kind) return refuse('只能上传图片')
+    const d = new Date()
+    const month = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}`
+    const url = `/userfiles/${user.companyId}/images/${folder}/${month}/${newId()}.${kind.ext}`
+    pictures.set(url, { data: file.data, type: kind.type })
+    return { success: true, errorCode: '-1', msg: '上传成功', body: { url } }
+  })
+
+  app.get('/userfiles/*', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    const stored = pictures.get(path)
+    if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+    return reply
+      .type(stored.type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(stored.data)
+  })
+}

@@ -1,0 +1,71 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app'
+import { parseForm, parseQuery, requestFiles } from './protocol'
+import { requestLog } from './double'
+
+let app: FastifyInstance
+
+beforeAll(async () => {
+  app = await buildServer({ distDir: null })
+  app.post('/__probe/echo', async (req) => ({
+    body: req.body, query: req.query, files: requestFiles(req).map((f) => ({ field: f.field, filename: f.filename, size: f.data.length, truncated: f.truncated })),
+  }))
+})
+
+describe('form bodies', () => {
+  it.each([
+    ['flat keys', 'a=1&b=%E8%BD%A6&c=x+y', { a: '1', b: '车', c: 'x y' }],
+    ['dotted keys into records, the flat key kept', 'company.id=c1&company.name=%E9%A1%BA%E8%BE%BE',
+      { 'company.id': 'c1', 'company.name': '顺达', company: { id: 'c1', name: '顺达' } }],
+    ['indexed keys into lists', 'roleList%5B0%5D.id=r1&roleList%5B1%5D.id=r2&ids%5B0%5D=a',
+      { 'roleList[0].id': 'r1', 'roleList[1].id': 'r2', 'ids[0]': 'a', roleList: [{ id: 'r1' }, { id: 'r2' }], ids: ['a'] }],
+    ['deep keys', 'a.b%5B0%5D.c=1', { 'a.b[0].c': '1', a: { b: [{ c: '1' }] } }],
+    ['a key without value', 'flag&x=', { flag: '', x: '' }],
+  ])('%s', async (_name, text, record) => {
+    expect(parseForm(text)).toEqual(record)
+    const res = await app.inject({ method: 'POST', url: '/__probe/echo', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: text })
+    expect(res.json().body).toEqual(record)
+  })
+})
+
+describe('queries', () => {
+  it('trim the blanks around keys and values, on routed and unrouted paths alike', async () => {
+    expect(parseQuery('__ajax=true&type%20=%20%E8%BD%A6%E8%BE%86%E7%B1%BB%E5%9E%8B&pageNo=1')).toEqual({ __ajax: 'true', type: '车辆类型', pageNo: '1' })
+    const res = await app.inject({ method: 'POST', url: '/__probe/echo;JSESSIONID=abc?__ajax=true&type%20=%20%E7%94%A8%E8%BD%A6%E7%B1%BB%E5%9E%8B', payload: '' })
+    expect(res.json().query).toEqual({ __ajax: 'true', type: '用车类型' })
+    await app.inject({ method: 'POST', url: '/__probe/nowhere?type%20=%20x', payload: '' })
+    expect(requestLog().at(-1)!.query).toEqual({ type: 'x' })
+  })
+
+  it('are logged with tokens and session ids masked', async () => {
+    await app.inject({ method: 'POST', url: '/__probe/echo;JSESSIONID=abc123?access_token=tok-1&x=1', headers: { cookie: 'trelvask.jeeplus.session.id=abc123' }, payload: '' })
+    const entry = requestLog().at(-1)!
+    expect(entry.url).toBe('/__probe/echo;JSESSIONID=<session>?access_token=***&x=1')
+    expect(entry.query).toEqual({ access_token: '***', x: '1' })
+    expect(entry.cookie).toBe('trelvask.jeeplus.session.id=<session>')
+  })
+})
+
+describe('multipart bodies', () => {
+  const multipart = (parts: string[], boundary = 'XyZ') => ({
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: parts.map((p) => `--${boundary}\r\n${p}\r\n`).join('') + `--${boundary}--\r\n`,
+  })
+
+  it('give their fields as the body and their files beside it, and are logged without the bytes', async () => {
+    const res = await app.inject({
+      method: 'POST', url: '/__probe/echo?uploadPath=userphoto',
+      ...multipart([
+        'Content-Disposition: form-data; name="office.id"\r\n\r\no11',
+        'Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\u0089PNG',
+      ]),
+    })
+    expect(res.json()).toEqual({
+      body: { 'office.id': 'o11', office: { id: 'o11' } },
+      query: { uploadPath: 'userphoto' },
+      files: [{ field: 'file', filename: 'a.png', size: 5, truncated: false }],
+    })
+    expect(requestLog().at(-1)!).toMatchObject({ form: { 'office.id': 'o11' }, files: [{ field: 'file', filename: 'a.png', mimetype: 'image/png', size: 5 }] })
+  })
+})
