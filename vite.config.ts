@@ -32,5 +32,5 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: { outDir: 'dist', emptyOutDir: true },
-  server: { proxy: { '^/(a|getloginYzm|getForgetPwdYzm|forgetPwd|sys|appversion|servlet|getData|weixin|__double)': 'http://localhost:8080' } },
+  server: { proxy: { '^/(a|getloginYzm|getForgetPwdYzm|forgetPwd|sys|appversion|servlet|getData|weixin|userfiles|__double|__fake)': 'http://localhost:8080' } },
 })

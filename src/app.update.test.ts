@@ -105,6 +105,14 @@ describe('the update check', () => {
     expect(appPackage()).toMatchObject({ verified: 1, installed: [{ size: 13, force: false }], restarted: 1 })
   })
 
+  it('downloads a package the development server publishes', async () => {
+    const app = await start(ANDROID)
+    app.script(CHECK, { body: { update: true, type: 'wgt', source_path: SOURCE } })
+    await check(app, '更新')
+    expect(app.serverLog().map((l) => `${l.method} ${l.path}`)).toEqual([`POST ${CHECK}`, `GET ${SOURCE}`])
+    expect(appPackage()).toMatchObject({ installed: [{ force: false }], restarted: 1 })
+  })
+
   it.each([
     ['no verification available', { verifyResult: null }, 1],
     ['a package not signed as ours', { verifyResult: false }, 1],

@@ -249,3 +249,28 @@ describe('getRegistrationID', () => {
     await expect(getRegistrationID()).resolves.toBe('')
   })
 })
+
+describe('against the development server', () => {
+  it('a dictionary in its second form, signed in', async () => {
+    await startApp({ at: 'pages/home/guide/guide', as: 'u1' })
+    const items = await ajaxFunction({ type: '用车类型' }, '/a/dict/getDictList', '&type = 用车类型')
+    expect(items.map((i: { label: string }) => i.label)).toEqual(['带司机', '不带司机'])
+  })
+
+  it('an uploaded picture comes back from the base address followed by body.url', async () => {
+    await startApp({ at: 'pages/home/guide/guide', as: 'u1' })
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
+    const text = await ajaxFunctionUpImage(new File([bytes], 'photo.jpg', { type: 'image/jpeg' }), '/a/sys/file/webupload/upload', 'approvaImanager/car')
+    const reply = JSON.parse(text)
+    expect(reply).toMatchObject({ success: true, msg: '上传成功' })
+    const picture = await fetch(ajaxRequest.ServiceUrl + reply.body.url)
+    expect(picture.headers.get('content-type')).toBe('image/jpeg')
+    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(bytes)
+  })
+
+  it('an upload without a session is refused in the envelope', async () => {
+    await startApp({ at: 'pages/home/guide/guide' })
+    const text = await ajaxFunctionUpImage(picture(), '/a/sys/file/webupload/upload', 'userphoto')
+    expect(JSON.parse(text)).toMatchObject({ success: false })
+  })
+})

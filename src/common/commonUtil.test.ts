@@ -60,6 +60,12 @@ describe('isLogin', () => {
     expect(app.ui.toasts()).toEqual([])
   })
 
+  it('the development server refuses the silent login unless a script accepts it', async () => {
+    const app = await quietApp()
+    await expect(isLogin(ajaxRequest)).resolves.toBe(false)
+    expect(app.globalData.JSESSIONID).toBe('')
+  })
+
   it('without reply shows the transport toast and fails the wait, storing nothing', async () => {
     const app = await quietApp()
     app.globalData.isNewUser = false
@@ -219,6 +225,17 @@ describe('getCardInfo', () => {
     await expect(getCardInfo(photo(), 'idcard', 'front')).rejects.toHaveProperty('errMsg')
     expect(app.requests).toHaveLength(sent)
     expect(app.ui.events).toEqual([])
+  })
+
+  it('reads a driving licence through the fake service of the development server', async () => {
+    const app = await quietApp()
+    configure()
+    const reply = await getCardInfo(photo(), 'driving_license', '') as { words_result: Record<string, { words: string }> }
+    expect(reply.words_result.准驾车型).toEqual({ words: 'A2' })
+    expect(app.serverLog().map((l) => l.path)).toEqual(['/__fake/ocr/oauth/2.0/token', '/__fake/ocr/rest/2.0/ocr/v1/driving_license'])
+    // the log keeps neither the secret nor the token
+    expect(app.serverLog()[0].form).toMatchObject({ client_secret: '***' })
+    expect(app.serverLog()[1].url).toMatch(/access_token=\*\*\*$/)
   })
 
   it('an unknown card kind fetches the token, then fails without a recognition request', async () => {
