@@ -4,6 +4,8 @@ import { createApp, type Component, type App as VueApp } from 'vue'
 import type { AppConfig, PageLoader } from './types'
 import { configurePages, reLaunch, state } from './pageStack'
 import { installDevice } from './device'
+// device services that add their stand-ins to the bridge
+import './appleSignIn'
 import { installHistory, startAddress } from './history'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 
