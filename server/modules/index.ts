@@ -1,6 +1,7 @@
 // Every server area of the double, registered in this order.
 import type { FastifyInstance } from 'fastify'
 import login from './login'
+import loginWays from './loginWays'
 import dict from './dict'
 import upload from './upload'
 import appversion from './appversion'
@@ -15,6 +16,7 @@ export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
 export const modules: ServerModule[] = [
   login,
+  loginWays,
   dict,
   upload,
   appversion,
