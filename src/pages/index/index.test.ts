@@ -86,6 +86,12 @@ describe('dashboard: session check', () => {
     expect(app.routes()).toEqual(['pages/login/login'])
   })
 
+  it('without a push plugin the registration id is empty and the checks still run', async () => {
+    const app = await startApp({ device: { push: false } })
+    expect(app.requestsTo('/a/login').map((r) => r.form)).toEqual([{ appID: '', appType: 'manager' }, { appID: '', appType: 'manager' }])
+    expect(app.globalData.registrationID).toBe('')
+  })
+
   it('created again with a session held, it answers true without a request', async () => {
     const app = await startApp({ at: 'pages/home/about/about' })
     app.globalData.JSESSIONID = 'sess-held'
