@@ -45,6 +45,7 @@ export function seededLogins(): string[] {
   return [
     `Log in with the login name "wangjg" (or the phone 13805710001) and the password "${seedPassword()}".`,
     'Test control: POST /__double/reset, POST /__double/script, GET /__double/log.',
+    'No SMS leaves the server: GET /__double/sms?tel=… shows the code sent to a number, GET /__double/captcha?username=… the captcha drawn for a name.',
   ]
 }
 

@@ -532,6 +532,6 @@ describe('links and the agreement line', () => {
   it('stores the screen for other pages and sizes the page to the window', async () => {
     const app = await open()
     expect(app.globalData.screen).toMatchObject({ windowHeight: window.innerHeight, platform: 'android' })
-    expect(app.page().querySelector<HTMLElement>('.login')!.style.height).toBe(`${window.innerHeight}px`)
+    expect(app.page().querySelector<HTMLElement>('.login')!.style.minHeight).toBe(`${window.innerHeight}px`)
   })
 })
