@@ -72,3 +72,16 @@ export function e2eSuite(): E2E {
 
 /** The top page's element. */
 export const topPage = '.vd-page:not([aria-hidden])'
+
+/** Logs the seeded manager in through the login page and waits for the dashboard. */
+export async function signIn(page: Page, loginName = 'wangjg'): Promise<void> {
+  const { seedPassword } = await import('../server/fixtures')
+  await page.evaluate(() => { window.location.hash = '#/pages/login/login' })
+  const login = `${topPage}[data-route="pages/login/login"]`
+  await page.waitForSelector(login)
+  await page.getByPlaceholder('请输入登录名').fill(loginName)
+  await page.getByPlaceholder('请输入密码').fill(seedPassword())
+  await page.locator(`${login} .login-agree-box`).check()
+  await page.getByRole('button', { name: '管理员登录' }).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+}

@@ -1,6 +1,6 @@
 import { test, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
-import { e2eSuite, topPage } from './context'
+import { e2eSuite, signIn, topPage } from './context'
 
 const app = e2eSuite()
 beforeEach(() => app.reset())
@@ -27,7 +27,13 @@ test('the app opens on the dashboard, switches the three tabs and keeps each add
 })
 
 test('a deep link opens its page with its title bar, and an edited address opens its page', async () => {
-  const page = await app.open('pages/basicInf/car/car?operator=getcar')
+  const cold = await app.open('pages/home/about/about')
+  await cold.waitForSelector(`${topPage}[data-route="pages/home/about/about"]`)
+  assert.equal(await cold.locator(`${topPage} .vd-titlebar-title`).textContent(), '关于我们')
+
+  const page = await app.open()
+  await signIn(page)
+  await page.evaluate(() => { window.location.hash = '#/pages/basicInf/car/car?operator=getcar' })
   await page.waitForSelector(`${topPage}[data-route="pages/basicInf/car/car"]`)
   assert.equal(await page.locator(`${topPage} .vd-titlebar-title`).textContent(), '车辆管理')
   assert.equal(await page.locator(`${topPage} .vd-titlebar-button`).textContent(), '+')
