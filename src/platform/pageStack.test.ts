@@ -262,3 +262,29 @@ describe('title bar', () => {
     expect(q('.vd-titlebar-button')).toBeNull()
   })
 })
+
+describe('reach bottom', () => {
+  it('fires once each time the page body comes within 50px of its end', async () => {
+    const { onReachBottom } = await import('./lifecycle')
+    let reached = 0
+    const Page = defineComponent({ setup() { onReachBottom(() => { reached += 1 }); return () => h('div') } })
+    const cfg: AppConfig = { ...config, routes: [...config.routes, { route: 'pages/r/r', title: 'r', titleBar: true }] }
+    resetStack()
+    document.body.innerHTML = '<div id="app"></div>'
+    booted = boot({ config: cfg, pages: { './pages/r/r.vue': async () => ({ default: Page }) }, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false, startUrl: 'pages/r/r' })
+    await booted.ready
+    await flush()
+    const body = document.querySelector<HTMLElement>('.vd-page[data-route="pages/r/r"] .vd-page-body')!
+    Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = (top: number) => { body.scrollTop = top; body.dispatchEvent(new Event('scroll')) }
+    scrollTo(1000)
+    expect(reached).toBe(0)
+    scrollTo(1160)
+    scrollTo(1190)
+    expect(reached).toBe(1)
+    scrollTo(600)
+    scrollTo(1200)
+    expect(reached).toBe(2)
+  })
+})
