@@ -1,5 +1,7 @@
 // Believable seed data of the double: two companies, their offices and users. Each server
 // area adds its own records beside these.
+import { onReset } from './store'
+
 export interface Office { id: string; parentId: string; parentIds: string; name: string; type: string; grade: string; companyId: string }
 export interface UserRecord {
   id: string
@@ -31,7 +33,21 @@ export const offices: Office[] = [
   { id: 'o21', parentId: 'c2', parentIds: '0,c2,', name: '运营部', type: '2', grade: '2', companyId: 'c2' },
 ]
 
+/** users who registered themselves since the last reset (outside identities, subsystem 1) */
+const added: UserRecord[] = []
+onReset(() => { added.splice(0) })
+
+/** Adds a user beside the seeded ones until the next reset; every lookup by users() finds it. */
+export function addUser(user: UserRecord): void {
+  added.push(user)
+}
+
+/** The seeded users, then those added since the last reset. */
 export function users(): UserRecord[] {
+  return [...seededUsers(), ...added]
+}
+
+function seededUsers(): UserRecord[] {
   const pw = seedPassword()
   return [
     { id: 'u1', name: '王建国', loginName: 'wangjg', mobile: '13805710001', email: 'wangjg@shunda-wl.cn', photo: '', officeId: 'o11', companyId: 'c1', roleNames: '车队管理员', initialPassword: pw },
@@ -45,7 +61,7 @@ export function seededLogins(): string[] {
   return [
     `Log in with the login name "wangjg" (or the phone 13805710001) and the password "${seedPassword()}".`,
     'Test control: POST /__double/reset, POST /__double/script, GET /__double/log.',
-    'No SMS leaves the server: GET /__double/sms?tel=… shows the code sent to a number, GET /__double/captcha?username=… the captcha drawn for a name.',
+    'No SMS leaves the server: GET /__double/sms?tel=… shows the code sent to a number (&purpose=forgetPwd: a password recovery code), GET /__double/captcha?username=… the captcha drawn for a name.',
   ]
 }
 

@@ -44,6 +44,26 @@ export function checkCode(purpose: string, tel: string, typed: string, now = Dat
   return 'ok'
 }
 
+/**
+ * As checkCode, but a right code is not used up: for a step whose outcome may hand the same
+ * code on to the next one (a phone binding refused for want of an account leads to the
+ * registration, which sends that code again). Wrong tries count all the same.
+ */
+export function peekCode(purpose: string, tel: string, typed: string, now = Date.now()): CheckResult {
+  const k = key(purpose, tel)
+  const c = codes.get(k)
+  if (!c || now - c.issuedAt > CODE_LIFETIME_MS) {
+    codes.delete(k)
+    return 'none'
+  }
+  if (typed !== c.code) {
+    c.wrong += 1
+    if (c.wrong >= MAX_WRONG) codes.delete(k)
+    return 'wrong'
+  }
+  return 'ok'
+}
+
 /** The code waiting for a number (test control only). */
 export function pendingCode(purpose: string, tel: string, now = Date.now()): string | null {
   const c = codes.get(key(purpose, tel))

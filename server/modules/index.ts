@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import login from './login'
 import loginWays from './loginWays'
+import password from './password'
+import register from './register'
 import dict from './dict'
 import upload from './upload'
 import appversion from './appversion'
@@ -17,6 +19,8 @@ export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 export const modules: ServerModule[] = [
   login,
   loginWays,
+  password,
+  register,
   dict,
   upload,
   appversion,

@@ -16,6 +16,19 @@ export function registerLoginType(loginType: string | number, handler: LoginHand
   handlers.set(String(loginType), handler)
 }
 
+export type IdentityLogin = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>
+
+const identityLogins: IdentityLogin[] = []
+
+/**
+ * Adds a login that carries no `loginType`, only an outside identity (the login right after
+ * a registration). The handler answers undefined for a form that is not of its kind, which
+ * then goes on to the silent login.
+ */
+export function registerIdentityLogin(handler: IdentityLogin): void {
+  identityLogins.push(handler)
+}
+
 /** A successful login: a new session and the body-form reply. */
 export function acceptLogin(user: UserRecord, msg?: string) {
   return loginReply.body(user, openSession(user.id), msg)
@@ -30,6 +43,12 @@ export default async function login(app: FastifyInstance): Promise<void> {
     const loginType = blank(form.loginType) ? '' : String(form.loginType)
     const handler = handlers.get(loginType)
     if (handler) return handler(form, req, reply)
+    if (loginType === '') {
+      for (const identity of identityLogins) {
+        const answer = await identity(form, req, reply)
+        if (answer !== undefined) return answer
+      }
+    }
     if (loginType === '' && CREDENTIAL_KEYS.every((k) => blank(form[k]))) {
       const user = sessionUser(req)
       if (user) return loginReply.principal(user, sessionIdOf(req))

@@ -42,6 +42,11 @@ export function bindAppleId(appleID: string, userId: string): void {
   appleIds.set(appleID, userId)
 }
 
+/** The user an Apple identity is bound to, if any. */
+export function appleUserOf(appleID: string): string | undefined {
+  return appleIds.get(appleID)
+}
+
 const byLoginName = (name: string): UserRecord | undefined => users().find((u) => u.loginName === name || u.mobile === name)
 // the leading "0" a number may carry is not part of it
 const byMobile = (tel: string): UserRecord | undefined => users().find((u) => u.mobile === tel.replace(/^0/, ''))
