@@ -164,3 +164,23 @@ describe('the registration', () => {
     expect(registrations(app)).toEqual([])
   })
 })
+
+describe('against the development server', () => {
+  it('an unknown Apple identity is bound to nothing, registers a new account and lands on the dashboard', async () => {
+    const { pendingCode } = await import('../../../server/smsCodes')
+    const app = await startApp({ at: pageUrl('pages/login/phoneYz', { operator: 'ios', appleID: '000777.ffee.1201', nickName: 'wangsf', avatarUrl: '' }) })
+    await fill(app, '请输入手机号', '13705710099')
+    await tap(app.page(), '获取验证码')
+    await fill(app, '请输入验证码', pendingCode('login', '13705710099')!)
+    await tap(app.page(), '提交')
+    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/login/phoneYz', PAGE]))
+
+    await fill(app, '昵称', '王师傅')
+    await passwords(app, 'fleet_2026')
+    await submit(app)
+    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/index/index']))
+    expect(registrations(app)[0].form).toMatchObject({ loginName: 'wangsf', appleID: '000777.ffee.1201', mobile: '13705710099' })
+    expect(app.globalData).toMatchObject({ username: '王师傅', loginName: 'wangsf' })
+    expect(app.globalData.JSESSIONID).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
