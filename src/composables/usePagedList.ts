@@ -5,8 +5,9 @@
 // Loads may overlap (a search or a reload from the top while a page is still coming).
 // Only the load the list waits for now may touch the rows: a reply for an older one is
 // dropped, and a bottom reach while a page is in flight sends nothing, so no page is
-// ever shown twice.
-import { reactive } from 'vue'
+// ever shown twice. A closed page waits for nothing: it sends no further page, and a
+// late reply (or its failure dialog) never reaches the page the manager went back to.
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { onReachBottom, onShow, showLoading, hideLoading, showModal } from '@/platform'
 
 export type Row = Record<string, unknown>
@@ -94,6 +95,8 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
 
   // The load the list waits for; a reply carrying another token is stale.
   let waitingFor: object | null = null
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => { closed = true; waitingFor = null })
 
   function suffix(): string {
     let s = `&pageNo=${state.currentPage}&pageSize=${opts.pageSize}`
@@ -105,6 +108,7 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
 
   /** Asks for the current page; a stale reply changes nothing, a failed one adds no rows. */
   async function getDataList(): Promise<Fetched> {
+    if (closed) return { kind: 'stale' }
     const token = {}
     waitingFor = token
     let reply: unknown

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, tap, type Harness } from '../../../../test/harness'
 import { reachBottom, reachTop } from '../../../../test/scroll'
-import { navigateTo } from '@/platform'
+import { navigateBack, navigateTo } from '@/platform'
 import { network } from '@/platform/http'
 
 const LIST = '/a/datamanager/vqcarinfo/vqCarInfo/data'
@@ -190,6 +190,17 @@ describe('vehicle list: rows', () => {
     expect(app.requestsTo(LIST)).toHaveLength(0)
     expect(app.ui.toasts()).toHaveLength(1)
     expect(rows(app)).toHaveLength(0)
+  })
+
+  it('left while the vehicle types are still coming, it asks for no page and closes the indicator', async () => {
+    const app = await startApp({ at: 'pages/basicInf/car/brand', as: 'u1' })
+    app.script(DICT, { body: [], delayMs: 30 })
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 60))
+    await app.flush()
+    expect(app.requestsTo(LIST)).toHaveLength(0)
+    expect(app.ui.loading()).toBe(false)
   })
 })
 

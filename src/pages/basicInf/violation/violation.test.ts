@@ -139,6 +139,22 @@ describe('violation summary', () => {
     }
   })
 
+  it('a failure that arrives after the manager went back shows no dialog on the page below', async () => {
+    const saved = network.requestTimeout
+    network.requestTimeout = 30
+    try {
+      const app = await openSummary((a) => a.script(LIST, { noReply: true }))
+      await navigateBack()
+      await app.flush()
+      await new Promise((r) => setTimeout(r, 60))
+      await app.flush()
+      expect(app.routes()).toEqual(['pages/basicInf/car/brand'])
+      expect(app.ui.modals()).toEqual([])
+    } finally {
+      network.requestTimeout = saved
+    }
+  })
+
   it.each([
     ['重新查询', 'pages/basicInf/violation/inquiry', 'research'],
     ['查看详情', 'pages/basicInf/violation/details', 'details'],
