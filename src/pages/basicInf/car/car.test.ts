@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, tap, type Harness } from '../../../../test/harness'
 import { reachBottom, reachTop } from '../../../../test/scroll'
+import { search, suffixOf } from '../../../../test/list'
 import { navigateBack, navigateTo } from '@/platform'
 import { network } from '@/platform/http'
 
@@ -19,19 +20,10 @@ async function openList(opts: { query?: string; user?: string; before?: (app: Ha
   return app
 }
 
-const suffixOf = (url: string) => decodeURI(url.slice(url.indexOf('mobileLogin=true') + 'mobileLogin=true'.length))
 const rows = (app: Harness) => [...app.page().querySelectorAll<HTMLElement>('.car-row')]
 const plates = (app: Harness) => rows(app).map((r) => r.querySelector('.car-cphm')?.textContent)
 const line = (app: Harness) => app.page().querySelector('.car-more')?.textContent
 const rowOf = (app: Harness, cphm: string) => rows(app).find((r) => r.querySelector('.car-cphm')?.textContent === cphm)!
-
-async function search(app: Harness, text: string) {
-  const input = app.page().querySelector<HTMLInputElement>('.vd-searchband input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  input.closest('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
-  await app.flush(6)
-}
 
 const page = (total: number | undefined, n: number, from = 1) => ({
   body: {

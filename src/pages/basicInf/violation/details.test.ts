@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, type Harness } from '../../../../test/harness'
 import { reachBottom, reachTop } from '../../../../test/scroll'
+import { suffixOf } from '../../../../test/list'
 import { navigateBack, navigateTo } from '@/platform'
 
 const LIST = '/a/datamanager/vqwzxxgl/vqWzxxgl/data'
@@ -14,7 +15,6 @@ async function openEntries(cphm: string, before?: (app: Harness) => void) {
   return app
 }
 
-const suffixOf = (url: string) => decodeURI(url.slice(url.indexOf('mobileLogin=true') + 'mobileLogin=true'.length))
 const rows = (app: Harness) => [...app.page().querySelectorAll<HTMLElement>('.wzxx-row')]
 const line = (app: Harness) => app.page().querySelector('.wz-more')?.textContent ?? null
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, tap, type Harness } from '../../../../test/harness'
 import { reachBottom, reachTop } from '../../../../test/scroll'
+import { search, suffixOf } from '../../../../test/list'
 import { navigateBack, navigateTo } from '@/platform'
 import { network } from '@/platform/http'
 
@@ -15,21 +16,12 @@ async function openSummary(before?: (app: Harness) => void) {
   return app
 }
 
-const suffixOf = (url: string) => decodeURI(url.slice(url.indexOf('mobileLogin=true') + 'mobileLogin=true'.length))
 const rows = (app: Harness) => [...app.page().querySelectorAll<HTMLElement>('.wz-row')]
 const line = (app: Harness) => app.page().querySelector('.wz-more')?.textContent ?? null
 const rowOf = (app: Harness, cphm: string) => rows(app).find((r) => r.querySelector('.wz-cphm')?.textContent === cphm)!
 const summaries = (n: number, total = n) => ({
   body: { total, rows: Array.from({ length: n }, (_, i) => ({ id: `s${i}`, cphm: `浙A${String(10000 + i).slice(1)}`, wzts: 1, wzjfhj: 2, wzfkhj: 100 })) },
 })
-
-async function search(app: Harness, text: string) {
-  const input = app.page().querySelector<HTMLInputElement>('.vd-searchband input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  input.closest('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
-  await app.flush(6)
-}
 
 describe('violation summary', () => {
   it('loads page 1 on every show under the loading indicator, keeping the last search', async () => {
