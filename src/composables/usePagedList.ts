@@ -8,7 +8,8 @@
 // ever shown twice. A closed page waits for nothing: it sends no further page, and a
 // late reply (or its failure dialog) never reaches the page the manager went back to.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { onReachBottom, onShow, showLoading, hideLoading, showModal } from '@/platform'
+import { getSystemInfoSync, onReachBottom, onShow, showLoading, hideLoading, showModal } from '@/platform'
+import { globalData } from '@/app'
 
 export type Row = Record<string, unknown>
 
@@ -66,6 +67,15 @@ function countOf(v: unknown): number | null {
   if (!isPresent(v)) return null
   const n = Number(v)
   return Number.isFinite(n) && n >= 0 ? n : null
+}
+
+/**
+ * The height of a list's scroll area: the window height that the dashboard or the login
+ * page kept in globalData (the system's own when none was kept yet) less what the page
+ * puts above and below the list.
+ */
+export function scrollAreaHeight(margin: number): number {
+  return (Number(globalData.screen.windowHeight) || getSystemInfoSync().windowHeight) - margin
 }
 
 /** The text a failure dialog shows: what the server or the transport said, else the record. */
