@@ -22,10 +22,13 @@ describe('form bodies', () => {
       { 'roleList[0].id': 'r1', 'roleList[1].id': 'r2', 'ids[0]': 'a', roleList: [{ id: 'r1' }, { id: 'r2' }], ids: ['a'] }],
     ['deep keys', 'a.b%5B0%5D.c=1', { 'a.b[0].c': '1', a: { b: [{ c: '1' }] } }],
     ['a key without value', 'flag&x=', { flag: '', x: '' }],
+    ['keys that would reach the prototype, kept flat only', '__proto__.polluted=yes&constructor.prototype.p=1&a.constructor=2',
+      { '__proto__.polluted': 'yes', 'constructor.prototype.p': '1', 'a.constructor': '2' }],
   ])('%s', async (_name, text, record) => {
     expect(parseForm(text)).toEqual(record)
     const res = await app.inject({ method: 'POST', url: '/__probe/echo', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: text })
     expect(res.json().body).toEqual(record)
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 })
 

@@ -17,7 +17,8 @@ export function rewriteUrl(raw: IncomingMessage): string {
   r.vdOriginalUrl = url
   const m = /;JSESSIONID=([^?;/]*)/i.exec(url)
   if (!m) return url
-  r.vdPathSession = decodeURIComponent(m[1])
+  // a broken escape is no session, and must not take the server down before routing
+  try { r.vdPathSession = decodeURIComponent(m[1]) } catch { r.vdPathSession = '' }
   return url.replace(m[0], '')
 }
 
@@ -73,10 +74,14 @@ export function parseForm(text: string): Record<string, unknown> {
   return out
 }
 
+// Segments that would walk into Object.prototype: a posted "__proto__.x" must not change
+// every object of the server.
+const UNSAFE_SEGMENTS = new Set(['__proto__', 'constructor', 'prototype'])
+
 function setNested(target: Record<string, unknown>, key: string, value: string): void {
   const path: (string | number)[] = []
   for (const m of key.matchAll(/([^.[\]]+)|\[(\d+)\]/g)) path.push(m[2] !== undefined ? Number(m[2]) : m[1])
-  if (path.length < 2) return
+  if (path.length < 2 || path.some((seg) => typeof seg === 'string' && UNSAFE_SEGMENTS.has(seg))) return
   let node: Record<string | number, unknown> = target
   for (let i = 0; i < path.length - 1; i++) {
     const seg = path[i]

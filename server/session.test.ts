@@ -25,6 +25,7 @@ describe('the session of a request', () => {
     ['the cookie', (a: string) => ['/__probe/who?__ajax=true', `trelvask.jeeplus.session.id=${a}`], 'u1'],
     ['the path before the cookie', (a: string, b: string) => [`/__probe/who;JSESSIONID=${b}`, `trelvask.jeeplus.session.id=${a}`], 'u4'],
     ['an empty path id, then the cookie', (a: string) => ['/__probe/who;JSESSIONID=?__ajax=true', `other=1; trelvask.jeeplus.session.id=${a}`], 'u1'],
+    ['a broken escape in the path, then the cookie', (a: string) => ['/__probe/who;JSESSIONID=%E0%A4%A?__ajax=true', `trelvask.jeeplus.session.id=${a}`], 'u1'],
     ['an unknown id', () => ['/__probe/who;JSESSIONID=0123456789abcdef0123456789abcdef', undefined], null],
     ['no id at all', () => ['/__probe/who', undefined], null],
   ])('comes from %s', async (_name, address, user) => {
