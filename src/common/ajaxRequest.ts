@@ -1,7 +1,7 @@
 // The one way pages reach the app server. It keeps no state: the session id and the push
 // registration id are read from globalData at every call, so a request sent right after a
 // login carries the new session.
-import { request, uploadFile, type HttpFailure } from '@/platform/http'
+import { request, uploadFile, type HttpFailure, type RequestOptions } from '@/platform/http'
 import { showModal, showToast } from '@/platform/ui'
 import { globalData } from '@/app'
 import { settings } from '@/settings'
@@ -20,8 +20,13 @@ const FIXED_QUERY = '?__ajax=true&mobileLogin=true'
 const base = (): string => settings.ServiceUrl + settings.project
 const sessionPath = (): string => `;JSESSIONID=${globalData.JSESSIONID}`
 const sessionCookie = () => ({ name: SESSION_COOKIE, value: globalData.JSESSIONID })
+const sessionAddress = (path: string, suffix?: string): string => base() + path + sessionPath() + FIXED_QUERY + (suffix ?? '')
 
-function failed(err: unknown): never {
+/**
+ * A request that got no reply: the toast without icon with the failure record as JSON,
+ * then the caller's wait fails with that record (its message only, never the address).
+ */
+export function transportFailed(err: unknown): never {
   const record: HttpFailure = { errMsg: (err as HttpFailure)?.errMsg ?? 'request:fail' }
   showToast({ title: JSON.stringify(record), icon: 'none' })
   throw record
@@ -30,40 +35,41 @@ function failed(err: unknown): never {
 /** The record a page passes; a missing one gets a fresh record (there is none to write into). */
 const own = (params: Params | null | undefined): Params => params ?? {}
 
-/** Form-encoded POST with the session; writes appID into the caller's own record. */
-export async function ajaxFunction<T = any>(params: Params, path: string, suffix?: string): Promise<T> {
+/** The caller's own record, with appID written into it: it keeps the key after the call. */
+function withAppID(params: Params | null | undefined): Params {
   const record = own(params)
   record.appID = globalData.registrationID
-  const url = base() + path + sessionPath() + FIXED_QUERY + (suffix ?? '')
-  const reply = await request<T>({ url, method: 'POST', body: { form: record }, cookie: sessionCookie() }).catch(failed)
+  return record
+}
+
+/** One POST with the session cookie; the body of any reply goes back to the caller. */
+async function post<T>(url: string, body: RequestOptions['body']): Promise<T> {
+  const reply = await request<T>({ url, method: 'POST', body, cookie: sessionCookie() }).catch(transportFailed)
   return reply.data
+}
+
+/** Form-encoded POST with the session; writes appID into the caller's own record. */
+export async function ajaxFunction<T = any>(params: Params, path: string, suffix?: string): Promise<T> {
+  return post<T>(sessionAddress(path, suffix), { form: withAppID(params) })
 }
 
 /** As ajaxFunction, with the record sent as one JSON object (nested lists included). */
 export async function ajaxWBFunction<T = any>(params: Params, path: string, suffix?: string): Promise<T> {
-  const record = own(params)
-  record.appID = globalData.registrationID
-  const url = base() + path + sessionPath() + FIXED_QUERY + (suffix ?? '')
-  const reply = await request<T>({ url, method: 'POST', body: { json: record }, cookie: sessionCookie() }).catch(failed)
-  return reply.data
+  return post<T>(sessionAddress(path, suffix), { json: withAppID(params) })
 }
 
 /** The login family ("/a/login", the SMS code requests, registration): appID and appType. */
 export async function ajaxFunctionLogin<T = any>(params: Params, path: string): Promise<T> {
-  const record = own(params)
-  record.appID = globalData.registrationID
+  const record = withAppID(params)
   record.appType = 'manager'
-  const url = base() + path + sessionPath() + FIXED_QUERY
-  const reply = await request<T>({ url, method: 'POST', body: { form: record }, cookie: sessionCookie() }).catch(failed)
-  return reply.data
+  return post<T>(sessionAddress(path), { form: record })
 }
 
 /** GET "/a/logout": whatever the server answers, the session id is gone afterwards. */
 export async function ajaxFunctionLogout<T = any>(_params: Params | null | undefined, path: string): Promise<T> {
-  const url = base() + path + sessionPath() + FIXED_QUERY + '&appType=manager'
   const reply = await request<T>({
-    url, method: 'GET', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, cookie: sessionCookie(),
-  }).catch(failed)
+    url: sessionAddress(path, '&appType=manager'), method: 'GET', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, cookie: sessionCookie(),
+  }).catch(transportFailed)
   globalData.JSESSIONID = ''
   return reply.data
 }
@@ -87,7 +93,7 @@ export async function ajaxFunctionUpImage(file: File | Blob, path: string, folde
 /** Form-encoded POST without any session: no id in the path and no cookie. */
 export async function ajaxNologinGetData<T = any>(params: Params, path: string): Promise<T> {
   const url = base() + path + FIXED_QUERY
-  const reply = await request<T>({ url, method: 'POST', body: { form: own(params) }, credentials: 'omit' }).catch(failed)
+  const reply = await request<T>({ url, method: 'POST', body: { form: own(params) }, credentials: 'omit' }).catch(transportFailed)
   return reply.data
 }
 

@@ -2,11 +2,10 @@
 // session fields, date helpers, distance, and the two outside services (card recognition
 // and reverse geocoding).
 import { request, readAsDataURL, type HttpFailure } from '@/platform/http'
-import { showToast } from '@/platform/ui'
 import { now } from '@/platform/timers'
 import { globalData } from '@/app'
 import { settings } from '@/settings'
-import { ajaxRequest as defaultAjax, type AjaxRequest } from './ajaxRequest'
+import { ajaxRequest as defaultAjax, transportFailed, type AjaxRequest } from './ajaxRequest'
 
 // ---- login replies and the session-field store ----
 
@@ -262,9 +261,7 @@ export async function getCityCode(lng: number | string, lat: number | string): P
     })
     return reply.data
   } catch (err) {
-    const record = fail((err as HttpFailure)?.errMsg ?? 'request:fail')
-    showToast({ title: JSON.stringify(record), icon: 'none' })
-    throw record
+    return transportFailed(err)
   }
 }
 
