@@ -3,7 +3,8 @@
 // showing the remaining seconds and the page's label text, then takes taps again. A refused
 // request frees it at once; a request that got no reply leaves it idle until the page is
 // opened again (the server may have sent the code after all). The page's own checks run
-// before `request`. The timers go when the page closes.
+// before `request`. The timers go when the page closes, and a reply that comes after that
+// starts none.
 import { ajaxFunctionLogin, type Params } from '@/common/ajaxRequest'
 import { clearRepeating, clearTimer, onUnload, setRepeating, setTimer } from '@/platform'
 import type { TimerId } from '@/platform/timers'
@@ -44,7 +45,11 @@ export function useSmsCode(state: SmsCodeState, { suffix }: SmsCodeOptions) {
     end = null
   }
 
-  onUnload(stop)
+  let closed = false
+  onUnload(() => {
+    closed = true
+    stop()
+  })
 
   function start(): void {
     stop()
@@ -73,6 +78,7 @@ export function useSmsCode(state: SmsCodeState, { suffix }: SmsCodeOptions) {
     } catch {
       return false
     }
+    if (closed) return false
     if (isRecord(reply) && reply.success === true) {
       start()
       return true
