@@ -4,20 +4,13 @@ import { buildServer } from '../app'
 import { resetStore } from '../store'
 import { openSession } from '../session'
 import { notifyStore } from './notify'
+import { postForm } from '../testClient'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
 beforeEach(() => resetStore())
 
-async function post(path: string, form: Record<string, string>, session = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `${path};JSESSIONID=${session}?__ajax=true&mobileLogin=true`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
-  })
-  return JSON.parse(res.body)
-}
+const post = (path: string, form: Record<string, string>, session = '') => postForm(app, path, form, session)
 
 describe('/a/oa/oaNotify/viewData', () => {
   it('gives the notice and marks it read for the reader only', async () => {

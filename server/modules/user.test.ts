@@ -3,20 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { resetStore } from '../store'
 import { openSession } from '../session'
+import { postForm } from '../testClient'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
 beforeEach(() => resetStore())
 
-async function post(path: string, form: Record<string, string>, session = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `${path};JSESSIONID=${session}?__ajax=true&mobileLogin=true`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
-  })
-  return JSON.parse(res.body)
-}
+const post = (path: string, form: Record<string, string>, session = '') => postForm(app, path, form, session)
 
 describe('/a/sys/user/getInfo', () => {
   it('gives a user of the own company with office and company, never a password', async () => {
