@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { findByText, startApp, tap, type Harness } from '../../../test/harness'
+import { FAKE_CLOCK, field } from '../../../test/forms'
 import { navigateTo, reLaunch } from '@/platform'
 import { openSystemUrl } from '@/platform/system'
 import { settings } from '@/settings'
@@ -22,12 +23,6 @@ const granted = {
 const principal = { sessionid: 's-88bb', id: 'u1', name: '王建国', username: 'wangjg' }
 
 const open = (opts: Parameters<typeof startApp>[0] = {}) => startApp({ at: LOGIN, userAgent: ANDROID, ...opts })
-
-function field(app: Harness, placeholder: string): HTMLInputElement {
-  const el = app.page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!el) throw new Error(`no field "${placeholder}"`)
-  return el
-}
 
 async function type(app: Harness, placeholder: string, value: string) {
   const el = field(app, placeholder)
@@ -354,7 +349,7 @@ describe('count-down of the code button', () => {
     app.script('/getloginYzm', { body: { success: true, msg: '发送成功' }, repeat: true })
     await smsForm(app)
     await type(app, '请输入手机号', '13805710001')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ toFake: [...FAKE_CLOCK] })
     await tap(app.page(), '获取验证码')
     const button = () => app.page().querySelector('.login-getcode')!
     expect(button().textContent).toBe('获取验证码')
@@ -384,7 +379,7 @@ describe('count-down of the code button', () => {
     app.script('/getloginYzm', { body: { success: true, msg: '发送成功' }, delayMs: 500 })
     await smsForm(app)
     await type(app, '请输入手机号', '13805710001')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ toFake: [...FAKE_CLOCK] })
     await tap(app.page(), '获取验证码')
     await reLaunch({ url: '/pages/home/about/about' })
     await app.flush()

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { startApp, tap, type Harness } from '../../../test/harness'
+import { field, fill } from '../../../test/forms'
 import { pageUrl } from '@/platform'
 
 const PAGE = 'pages/login/messageYz'
@@ -16,21 +17,6 @@ const granted = {
 const principal = { sessionid: 's-88bb', id: 'u9', name: '小王', username: 'xiaowang' }
 
 const open = (query: Record<string, string> = APPLE) => startApp({ at: pageUrl(PAGE, query) })
-
-function field(app: Harness, placeholder: string): HTMLInputElement {
-  const el = app.page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!el) throw new Error(`no field "${placeholder}"`)
-  return el
-}
-
-async function fill(app: Harness, placeholder: string, value: string, leave = true) {
-  const el = field(app, placeholder)
-  el.focus()
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  if (leave) el.blur()
-  await app.flush()
-}
 
 async function passwords(app: Harness, password: string, confirm = password) {
   await fill(app, '密码', password)

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, tap, type Harness } from '../../../test/harness'
+import { FAKE_CLOCK, field, fill } from '../../../test/forms'
 import { pageUrl, reLaunch } from '@/platform'
 
 const PAGE = 'pages/login/phoneYz'
-// the clearing functions too: without them a cleared timer of the fake clock keeps running
-const FAKE_CLOCK = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 const APPLE = { operator: 'ios', appleID: '001234.abcd.0915', nickName: '王 建&国', avatarUrl: '' }
 const WECHAT = { operator: 'wx', wxunionid: 'oU7x_1b2&c=3', nickName: '小王', avatarUrl: 'https://img.example.cn/a.png?s=1&t=2' }
@@ -16,21 +15,6 @@ const granted = {
 const principal = { sessionid: 's-88bb', id: 'u1', name: '王建国', username: 'wangjg' }
 
 const open = (query: Record<string, string> = APPLE) => startApp({ at: pageUrl(PAGE, query) })
-
-function field(app: Harness, placeholder: string): HTMLInputElement {
-  const el = app.page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!el) throw new Error(`no field "${placeholder}"`)
-  return el
-}
-
-async function fill(app: Harness, placeholder: string, value: string, leave = true) {
-  const el = field(app, placeholder)
-  el.focus()
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  if (leave) el.blur()
-  await app.flush()
-}
 
 const redLine = (app: Harness) => app.page().querySelector('.bind-msg')?.textContent ?? null
 const submit = (app: Harness) => tap(app.page(), '提交')

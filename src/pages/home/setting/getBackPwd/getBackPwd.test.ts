@@ -1,27 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { findByText, startApp, tap, type Harness } from '../../../../../test/harness'
+import { FAKE_CLOCK, field, fill } from '../../../../../test/forms'
 import { reLaunch } from '@/platform'
 
 const PAGE = 'pages/home/setting/getBackPwd/getBackPwd'
-// the clearing functions too: without them a cleared timer of the fake clock keeps running
-const FAKE_CLOCK = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 const open = () => startApp({ at: PAGE })
-
-function field(app: Harness, placeholder: string): HTMLInputElement {
-  const el = app.page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!el) throw new Error(`no field "${placeholder}"`)
-  return el
-}
-
-/** Types into a field and leaves it, as a finger moving on to the next one does. */
-async function fill(app: Harness, placeholder: string, value: string, leave = true) {
-  const el = field(app, placeholder)
-  el.focus()
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  if (leave) el.blur()
-  await app.flush()
-}
 
 const redLine = (app: Harness) => app.page().querySelector('.pwd-msg')?.textContent ?? null
 const submitButton = (app: Harness) => findByText(app.page(), '提交') as HTMLButtonElement

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { findByText, startApp, tap, type Harness } from '../../../../../test/harness'
+import { field, fill } from '../../../../../test/forms'
 import { navigateTo } from '@/platform'
 
 const PAGE = 'pages/home/setting/updatePwd/updatePwd'
@@ -18,21 +19,6 @@ async function open(user: unknown = record, opts: { status?: number } = {}): Pro
   await navigateTo({ url: `/${PAGE}` })
   await app.flush()
   return app
-}
-
-function field(app: Harness, placeholder: string): HTMLInputElement {
-  const el = app.page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!el) throw new Error(`no field "${placeholder}"`)
-  return el
-}
-
-async function fill(app: Harness, placeholder: string, value: string, leave = true) {
-  const el = field(app, placeholder)
-  el.focus()
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  if (leave) el.blur()
-  await app.flush()
 }
 
 const redLine = (app: Harness) => app.page().querySelector('.upd-msg')?.textContent ?? null
