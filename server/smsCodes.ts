@@ -27,8 +27,7 @@ export function issueCode(purpose: string, tel: string, now = Date.now()): Issue
 
 export type CheckResult = 'ok' | 'wrong' | 'none'
 
-/** Checks a typed code; a right one is used up, a wrong one counts against the code. */
-export function checkCode(purpose: string, tel: string, typed: string, now = Date.now()): CheckResult {
+function check(purpose: string, tel: string, typed: string, useUp: boolean, now: number): CheckResult {
   const k = key(purpose, tel)
   const c = codes.get(k)
   if (!c || now - c.issuedAt > CODE_LIFETIME_MS) {
@@ -40,8 +39,13 @@ export function checkCode(purpose: string, tel: string, typed: string, now = Dat
     if (c.wrong >= MAX_WRONG) codes.delete(k)
     return 'wrong'
   }
-  codes.delete(k)
+  if (useUp) codes.delete(k)
   return 'ok'
+}
+
+/** Checks a typed code; a right one is used up, a wrong one counts against the code. */
+export function checkCode(purpose: string, tel: string, typed: string, now = Date.now()): CheckResult {
+  return check(purpose, tel, typed, true, now)
 }
 
 /**
@@ -50,18 +54,7 @@ export function checkCode(purpose: string, tel: string, typed: string, now = Dat
  * registration, which sends that code again). Wrong tries count all the same.
  */
 export function peekCode(purpose: string, tel: string, typed: string, now = Date.now()): CheckResult {
-  const k = key(purpose, tel)
-  const c = codes.get(k)
-  if (!c || now - c.issuedAt > CODE_LIFETIME_MS) {
-    codes.delete(k)
-    return 'none'
-  }
-  if (typed !== c.code) {
-    c.wrong += 1
-    if (c.wrong >= MAX_WRONG) codes.delete(k)
-    return 'wrong'
-  }
-  return 'ok'
+  return check(purpose, tel, typed, false, now)
 }
 
 /** The code waiting for a number (test control only). */

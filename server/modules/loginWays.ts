@@ -10,13 +10,12 @@ import { openSession } from '../session'
 import { onReset } from '../store'
 import { checkPassword } from '../credentials'
 import { checkCode, issueCode, pendingCode } from '../smsCodes'
+import { isMobileNumber } from '../../src/common/rules'
 import { acceptLogin, registerLoginType, type LoginForm } from './login'
 
 /** refusals a login name may have before the server asks for a captcha */
 export const REFUSALS_BEFORE_CAPTCHA = 3
 export const SMS_LOGIN = 'login'
-
-const MOBILE = /^0?1[34578]\d{9}$/
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -132,7 +131,7 @@ export default function loginWays(app: FastifyInstance): void {
   app.post('/getloginYzm', async (req) => {
     const tel = text(((req.body ?? {}) as Record<string, unknown>).tel).trim()
     if (tel === '') return { success: false, errorCode: '-1', msg: '请填写手机号' }
-    if (!MOBILE.test(tel)) return { success: false, errorCode: '-1', msg: '手机号格式不正确' }
+    if (!isMobileNumber(tel)) return { success: false, errorCode: '-1', msg: '手机号格式不正确' }
     const sent = issueCode(SMS_LOGIN, tel)
     if (!sent.ok) return { success: false, errorCode: '-1', msg: sent.msg }
     return { success: true, errorCode: '-1', msg: '短信验证码已发送' }
