@@ -4,6 +4,7 @@ import { buildServer } from '../app'
 import { resetStore } from '../store'
 import { openSession } from '../session'
 import { postForm } from '../testClient'
+import { addUser } from '../fixtures'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -29,7 +30,11 @@ describe('/a/sys/user/getInfo', () => {
     ['without a session', 'u1', ''],
     ['for a user of another company', 'u4', 'u1'],
     ['for an unknown user', 'u99', 'u1'],
+    ['for another user without a company, to one without a company', 'r2', 'r1'],
   ])('refuses %s', async (_case, id, user) => {
+    for (const rid of ['r1', 'r2']) {
+      addUser({ id: rid, name: `注册${rid}`, loginName: rid, mobile: '', email: '', photo: '', officeId: '', companyId: '', roleNames: '', initialPassword: 'x_12345678' })
+    }
     const reply = await post('/a/sys/user/getInfo', { id }, user ? openSession(user) : '')
     expect(reply).toMatchObject({ success: false })
     expect(reply).not.toHaveProperty('name')

@@ -34,7 +34,9 @@ export default function userModule(app: FastifyInstance): void {
     if (!me) return reply
     const id = text(((req.body ?? {}) as Record<string, unknown>).id) || me.id
     const found = findUser(id)
-    if (!found || found.companyId !== me.companyId) return { success: false, msg: '用户不存在' }
+    // A user who belongs to no company yet sees only himself.
+    const visible = found && (found.id === me.id || (me.companyId !== '' && found.companyId === me.companyId))
+    if (!visible) return { success: false, msg: '用户不存在' }
     return userView(found)
   })
 }
