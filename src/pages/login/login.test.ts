@@ -51,6 +51,18 @@ afterEach(() => {
 })
 
 describe('checks before a login is sent', () => {
+  /** The tap was stopped by the red line's text or, for 'dialog', by the agreement dialog. */
+  function expectStopped(app: Harness, outcome: string) {
+    if (outcome === 'dialog') {
+      expect(redLine(app)).toBeNull()
+      expect(app.ui.modals()).toEqual([expect.objectContaining({ title: '提示', content: AGREE })])
+    } else {
+      expect(redLine(app)).toBe(outcome)
+      expect(app.ui.modals()).toEqual([])
+    }
+    expect(loginRequests(app)).toEqual([])
+  }
+
   // the field checks come first, the agreement last; nothing is sent while one fails
   it.each([
     ['', '', false, '登录名不能为空'],
@@ -65,14 +77,7 @@ describe('checks before a login is sent', () => {
     await type(app, '请输入密码', password)
     if (agreed) await agree(app)
     await submit(app)
-    if (outcome === 'dialog') {
-      expect(redLine(app)).toBeNull()
-      expect(app.ui.modals()).toEqual([expect.objectContaining({ title: '提示', content: AGREE })])
-    } else {
-      expect(redLine(app)).toBe(outcome)
-      expect(app.ui.modals()).toEqual([])
-    }
-    expect(loginRequests(app)).toEqual([])
+    expectStopped(app, outcome)
   })
 
   it.each([
@@ -87,14 +92,7 @@ describe('checks before a login is sent', () => {
     await type(app, '请输入验证码', yzm)
     if (agreed) await agree(app)
     await submit(app)
-    if (outcome === 'dialog') {
-      expect(redLine(app)).toBeNull()
-      expect(app.ui.modals()).toEqual([expect.objectContaining({ title: '提示', content: AGREE })])
-    } else {
-      expect(redLine(app)).toBe(outcome)
-      expect(app.ui.modals()).toEqual([])
-    }
-    expect(loginRequests(app)).toEqual([])
+    expectStopped(app, outcome)
   })
 
   it.each([
