@@ -7,6 +7,7 @@
 // starts none.
 import { ajaxFunctionLogin, type Params } from '@/common/ajaxRequest'
 import { clearRepeating, clearTimer, onUnload, setRepeating, setTimer } from '@/platform'
+import { usePageOpen } from './usePageOpen'
 import type { TimerId } from '@/platform/timers'
 
 export const GET_CODE = '获取验证码'
@@ -45,11 +46,8 @@ export function useSmsCode(state: SmsCodeState, { suffix }: SmsCodeOptions) {
     end = null
   }
 
-  let closed = false
-  onUnload(() => {
-    closed = true
-    stop()
-  })
+  const isOpen = usePageOpen()
+  onUnload(stop)
 
   function start(): void {
     stop()
@@ -78,7 +76,7 @@ export function useSmsCode(state: SmsCodeState, { suffix }: SmsCodeOptions) {
     } catch {
       return false
     }
-    if (closed) return false
+    if (!isOpen()) return false
     if (isRecord(reply) && reply.success === true) {
       start()
       return true

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, tap, type Harness } from '../../../test/harness'
 import { FAKE_CLOCK, field, fill } from '../../../test/forms'
-import { pageUrl, reLaunch } from '@/platform'
+import { navigateBack, navigateTo, pageUrl, reLaunch } from '@/platform'
 
 const PAGE = 'pages/login/phoneYz'
 
@@ -106,6 +106,22 @@ describe('the binding login', () => {
     expect(redLine(app)).toBeNull()
     expect(app.ui.toasts()).toEqual(['页面跳转成功！'])
     expect(app.globalData.JSESSIONID).toBe('')
+  })
+
+  it('a refusal that arrives after the page was left opens no registration page', async () => {
+    const app = await startApp({ at: 'pages/login/login' })
+    await navigateTo({ url: pageUrl(`/${PAGE}`, APPLE) })
+    await app.flush()
+    app.script('/a/login', { body: { success: false, msg: '该手机号未注册' }, delayMs: 30 })
+    await fill(app, '请输入手机号', '13805710001')
+    await fill(app, '请输入验证码', '402913')
+    await submit(app)
+    await navigateBack()
+    await vi.waitFor(() => expect(logins(app)).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 60))
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.ui.toasts()).toEqual([])
   })
 
   it('taps while the login is unanswered send nothing more; a login without reply changes nothing', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { findByText, startApp, tap, type Harness } from '../../../../../test/harness'
 import { FAKE_CLOCK, field, fill } from '../../../../../test/forms'
-import { reLaunch } from '@/platform'
+import { navigateBack, navigateTo, reLaunch } from '@/platform'
 
 const PAGE = 'pages/home/setting/getBackPwd/getBackPwd'
 const open = () => startApp({ at: PAGE })
@@ -127,6 +127,20 @@ describe('the recovery', () => {
     expect(redLine(app)).toBe(text)
     expect(app.routes()).toEqual([PAGE])
     expect(app.ui.toasts()).toEqual([])
+  })
+
+  it('a recovery granted after the page was left opens no login page over the page below', async () => {
+    const app = await startApp({ at: 'pages/login/login' })
+    await navigateTo({ url: `/${PAGE}` })
+    await app.flush()
+    app.script('/forgetPwd', { body: { success: true, msg: '密码修改成功，请重新登录' }, delayMs: 30 })
+    await readyForm(app, '13805710001', '402913')
+    await submit(app)
+    await navigateBack()
+    await app.flush()
+    await vi.waitFor(() => expect(app.ui.toasts()).toEqual(['密码修改成功，请重新登录']))
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/login/login'])
   })
 
   it('taps while the request is unanswered send nothing more', async () => {

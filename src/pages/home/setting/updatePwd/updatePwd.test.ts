@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { findByText, startApp, tap, type Harness } from '../../../../../test/harness'
 import { field, fill } from '../../../../../test/forms'
-import { navigateTo } from '@/platform'
+import { navigateBack, navigateTo } from '@/platform'
 
 const PAGE = 'pages/home/setting/updatePwd/updatePwd'
 const SETTING = 'pages/home/setting/setting'
@@ -136,6 +136,23 @@ describe('the change', () => {
     await submit(app)
     expect(redLine(app)).toBe(text)
     expect(app.routes()).toEqual([SETTING, PAGE])
+  })
+
+  it('a change granted after the page was left moves no page: the settings page stays', async () => {
+    const app = await startApp({ at: 'pages/home/about/about' })
+    app.signIn('u1')
+    app.script('/a/sys/user/getInfo', { body: record })
+    await navigateTo({ url: `/${SETTING}` })
+    await navigateTo({ url: `/${PAGE}` })
+    await app.flush()
+    app.script('/a/sys/user/savePwd', { body: { success: true, msg: '修改密码成功' }, delayMs: 30 })
+    await ready(app)
+    await submit(app)
+    await navigateBack()
+    await app.flush()
+    await vi.waitFor(() => expect(app.ui.toasts()).toEqual(['修改密码成功']))
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/home/about/about', SETTING])
   })
 
   it('taps while the change is unanswered send nothing more', async () => {
