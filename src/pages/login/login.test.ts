@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { findByText, startApp, tap, type Harness } from '../../../test/harness'
 import { FAKE_CLOCK, field } from '../../../test/forms'
-import { navigateTo, reLaunch } from '@/platform'
+import { navigateBack, navigateTo, reLaunch } from '@/platform'
 import { openSystemUrl } from '@/platform/system'
 import { settings } from '@/settings'
 import { seedPassword } from '../../../server/fixtures'
@@ -500,6 +500,20 @@ describe('sign-in with Apple', () => {
     expect(app.routes()).toEqual([LOGIN, 'pages/login/phoneYz'])
     expect(app.top().query).toEqual({ operator: 'ios', appleID: '001234.abcd.0915', nickName: '王建国', avatarUrl: '' })
     expect(app.ui.toasts()).toEqual([])
+  })
+
+  it('a refusal that arrives after the login page was left opens nothing', async () => {
+    const app = await startApp({ at: 'pages/home/about/about', userAgent: IPHONE, device: { apple: { result: appleUser } } })
+    await navigateTo({ url: `/${LOGIN}` })
+    await app.flush()
+    app.script('/a/login', { body: { success: false, msg: '该Apple账号未绑定' }, delayMs: 50 })
+    await agree(app)
+    await tap(app.page(), '通过Apple登录')
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 100))
+    await app.flush()
+    expect(app.requestsTo('/a/login')).toHaveLength(1)
+    expect(app.routes()).toEqual(['pages/home/about/about'])
   })
 })
 
