@@ -503,7 +503,8 @@ describe('sign-in with Apple', () => {
   })
 
   it('a refusal that arrives after the login page was left opens nothing', async () => {
-    const app = await startApp({ at: 'pages/home/about/about', userAgent: IPHONE, device: { apple: { result: appleUser } } })
+    // the page below lies in the same folder, so the binding page's relative address would resolve
+    const app = await startApp({ at: 'pages/login/messageYz', userAgent: IPHONE, device: { apple: { result: appleUser } } })
     await navigateTo({ url: `/${LOGIN}` })
     await app.flush()
     app.script('/a/login', { body: { success: false, msg: '该Apple账号未绑定' }, delayMs: 50 })
@@ -513,7 +514,7 @@ describe('sign-in with Apple', () => {
     await new Promise((r) => setTimeout(r, 100))
     await app.flush()
     expect(app.requestsTo('/a/login')).toHaveLength(1)
-    expect(app.routes()).toEqual(['pages/home/about/about'])
+    expect(app.routes()).toEqual(['pages/login/messageYz'])
   })
 })
 
