@@ -154,6 +154,22 @@ describe('the login forms', () => {
     ])
   })
 
+  it('the SMS form drawn again after a look at the password form shows and sends what was typed', async () => {
+    const app = await open()
+    app.script('/a/login', { body: granted })
+    await smsForm(app)
+    await type(app, '请输入手机号', '13805710001')
+    await type(app, '请输入验证码', '402913')
+    await tap(app.page(), '密码登录')
+    await smsForm(app)
+    expect([field(app, '请输入手机号').value, field(app, '请输入验证码').value]).toEqual(['13805710001', '402913'])
+    await agree(app)
+    await submit(app)
+    expect(loginRequests(app).map((r) => r.form)).toEqual([
+      { tel: '13805710001', yzm: '402913', loginType: '2', appID: '', appType: 'manager' },
+    ])
+  })
+
   it('sign-in with Apple: loginType 4 with the identifier, the identity token and the authorization code', async () => {
     const app = await open({
       userAgent: IPHONE,
