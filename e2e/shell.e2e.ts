@@ -49,3 +49,22 @@ test('a deep link opens its page with its title bar, and an edited address opens
   assert.equal(await page.locator(`${topPage} .vd-titlebar-title`).textContent(), '关于我们')
   await app.screenshot(page, 'shell-deep-link')
 })
+
+test('the browser back is the phone back key: it closes the page on top, and on the last page there is nothing left', async () => {
+  const page = await app.open()
+  await signIn(page)
+  await page.getByRole('button', { name: '车辆管理', exact: true }).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/basicInf/car/car"]`)
+  assert.match(page.url(), /#\/pages\/basicInf\/car\/car$/)
+  await page.goBack()
+  await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  assert.match(page.url(), /#\/pages\/index\/index$/)
+  assert.equal(await page.locator('.vd-page[data-route="pages/basicInf/car/car"]').count(), 0)
+
+  // the title bar's back arrow goes the same way, and the address follows
+  await page.getByRole('button', { name: '车辆管理', exact: true }).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/basicInf/car/car"]`)
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  await page.waitForFunction(() => window.location.hash === '#/pages/index/index')
+})
