@@ -1,13 +1,12 @@
 // Draws the pictures of the vehicle and violation pages, and the brand pictures that the
 // development server's seeded vehicles name. Run it after changing a drawing:
 //   node --import tsx scripts/draw-fleet-pictures.ts
-import { drawPictures } from './draw-pictures'
+import { drawPictures, lineIcon } from './draw-pictures'
 
 const BRAND = '#0185F1'
 const GREY = '#8A8F96'
 
-const icon = (body: string, color: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+const icon = lineIcon
 
 const search = '<circle cx="10.5" cy="10.5" r="6.5"/><path d="m15.5 15.5 5 5"/><path d="M8 10.5a2.5 2.5 0 0 1 2.5-2.5"/>'
 const eye = '<path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'

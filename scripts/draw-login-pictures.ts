@@ -1,14 +1,13 @@
 // Draws the login page's pictures: the banner, the field icons, the support icon and the
 // round Apple button. Run it after changing a drawing:
 //   node --import tsx scripts/draw-login-pictures.ts
-import { drawPictures } from './draw-pictures'
+import { drawPictures, lineIcon } from './draw-pictures'
 
 const BRAND = '#0185F1'
 const DEEP = '#0062cc'
 const GREY = '#8A8F96'
 
-const icon = (body: string, color = GREY) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+const icon = (body: string, color = GREY) => lineIcon(body, color)
 
 // login name: a person on an id card
 const account = '<rect x="3" y="4.5" width="18" height="15" rx="2.5"/><circle cx="9" cy="11" r="2.3"/><path d="M5.6 16.5c.6-1.8 1.9-2.8 3.4-2.8s2.8 1 3.4 2.8"/><path d="M14.5 10h3.5M14.5 13.5h3.5"/>'

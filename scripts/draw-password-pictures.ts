@@ -1,12 +1,11 @@
 // Draws the pictures of the password recovery page and the registration page's nickname
 // icon. Run it after changing a drawing:
 //   node --import tsx scripts/draw-password-pictures.ts
-import { drawPictures } from './draw-pictures'
+import { drawPictures, lineIcon } from './draw-pictures'
 
 const BRAND = '#0185F1'
 
-const icon = (body: string, color = BRAND) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+const icon = (body: string, color = BRAND) => lineIcon(body, color)
 
 // phone number: a handset
 const phone = '<rect x="6.5" y="2.5" width="11" height="19" rx="2.2"/><path d="M10.5 5.5h3"/><circle cx="12" cy="18" r=".9"/>'

@@ -10,8 +10,10 @@ const GREY = '#7A7E83'
 const BLUE = '#0062cc'
 const BRAND = '#0185F1'
 
-const icon = (body: string, color: string) =>
+/** A 24-unit line icon of the given strokes, in one colour. */
+export const lineIcon = (body: string, color: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+const icon = lineIcon
 
 const home = '<path d="M3.5 10.5 12 3.8l8.5 6.7"/><path d="M5.8 9v11h12.4V9"/><path d="M10 20v-5.5h4V20"/>'
 const monitor = '<path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.4"/>'
