@@ -13,7 +13,7 @@ afterEach(() => {
 })
 
 /** A strip bound to a list, as a form binds it. */
-function strip(start: string[], props: Record<string, unknown> = {}) {
+function strip(start: string[], props: { max: number; label?: string; showCount?: boolean; readonly?: boolean }) {
   installDevice({})
   const list = ref([...start])
   const w = mount(defineComponent({
