@@ -13,6 +13,7 @@ import driver from './datamanager/driver'
 import violation from './datamanager/violation'
 import notify from './notify'
 import user from './user'
+import office from './office'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -30,4 +31,5 @@ export const modules: ServerModule[] = [
   violation,
   notify,
   user,
+  office,
 ]
