@@ -121,7 +121,7 @@ describe('add-user form: opening', () => {
     await navigateBack()
     await app.flush()
     expect(app.page().querySelector('.adduser-dept')?.textContent).toBe('调度组')
-    expect(app.top().data.deptData).toEqual([DEPT])
+    expect(app.top().data?.deptData).toEqual([DEPT])
   })
 })
 
