@@ -33,6 +33,8 @@ before(async () => {
 after(async () => { await browser?.close(); await vite?.close(); await server?.close() })
 
 const users = `${topPage} .user-row .user-text`
+// a 1×1 green picture
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGOw2RIFAAJ6AUt75/BPAAAAAElFTkSuQmCC'
 
 test('adds a user in a department from the user page, then finds the user under that department', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -51,6 +53,10 @@ test('adds a user in a department from the user page, then finds the user under 
   const form = `${topPage}[data-route="pages/home/user/edit"]`
   await page.waitForSelector(form)
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '杭州顺达物流有限公司', `${form} .adduser-company`)
+  // the avatar: a picture handed to the image-choice stand-in in place of the file chooser
+  await page.evaluate((png) => { (window as unknown as { vardelloDevice: { images: { next: string[] } } }).vardelloDevice.images.next = [png] }, PNG)
+  await page.locator(`${form} .adduser-avatar`).click()
+  await page.waitForFunction((sel) => document.querySelector<HTMLImageElement>(sel)?.src.startsWith('blob:'), `${form} .adduser-avatar`)
   const field = (label: string) => page.locator(`${form} .adduser-row`, { hasText: label }).locator('input').first()
   await field('姓名').fill('赵强')
   await field('登录名').fill('zhaoq')
@@ -81,6 +87,10 @@ test('adds a user in a department from the user page, then finds the user under 
   await page.locator(`${topPage} .user-office--down`, { hasText: '调度组' }).click()
   await page.waitForFunction((sel) => [...document.querySelectorAll(sel)].some((e) => e.textContent === '赵强（13612345678 ）'), users)
   assert.deepEqual(await page.locator(users).allTextContents(), ['张伟（15857100003 ）', '赵强（13612345678 ）'])
+  // the avatar came back from the server, stored in the avatars' folder
+  const src = await page.locator(`${topPage} .user-row`, { hasText: '赵强' }).locator('img.user-avatar').getAttribute('src')
+  assert.match(src ?? '', /^http:\/\/127\.0\.0\.1:\d+\/userfiles\/c1\/images\/userphoto\/.+\.(png|jpg)$/)
+  assert.ok(await page.locator(`${topPage} .user-row`, { hasText: '赵强' }).locator('img.user-avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
   await page.screenshot({ path: resolve('e2e/artifacts/user-in-dept.png') })
   await context.close()
 })

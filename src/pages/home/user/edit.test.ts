@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, startApp, tap, type Harness } from '../../../../test/harness'
 import { FAKE_CLOCK } from '../../../../test/forms'
+import { images, nextPictures, PNG_BLUE, PNG_RED } from '../../../../test/pictures'
 import { navigateBack, navigateTo } from '@/platform'
 import { network } from '@/platform/http'
 
@@ -8,20 +9,21 @@ const GET_INFO = '/a/sys/user/getInfo'
 const ROLES = '/a/sys/role/data'
 const SAVE = '/a/sys/user/saveInfo'
 const FORM = 'pages/home/user/edit'
+const UPLOAD = '/a/sys/file/webupload/upload'
 
-const savedTimeout = network.requestTimeout
+const savedTimeouts = { ...network }
 afterEach(() => {
   vi.useRealTimers()
-  network.requestTimeout = savedTimeout
+  Object.assign(network, savedTimeouts)
 })
 
 /** Lets an unanswered request fail quickly, as a lost connection does after its time-out. */
 async function timingOut(act: () => Promise<unknown>) {
-  network.requestTimeout = 30
+  Object.assign(network, { requestTimeout: 30, uploadTimeout: 30 })
   await act()
   await new Promise((r) => setTimeout(r, 60))
   await flush()
-  network.requestTimeout = savedTimeout
+  Object.assign(network, savedTimeouts)
 }
 
 /** Opens the add-user form from the user page, as the manager does with "+". */
@@ -111,7 +113,7 @@ describe('add-user form: opening', () => {
     expect(app.page().querySelector('.adduser-company')?.textContent).toBe('')
   })
 
-  it('takes the picked department on every show; the hand-back keeps it', async () => {
+  it('takes the picked department when shown again; it holds until another one is picked', async () => {
     const app = await openForm()
     expect(app.page().querySelector('.adduser-dept')?.textContent).toBe('')
     await pickDept(app, DEPT)
@@ -121,7 +123,8 @@ describe('add-user form: opening', () => {
     await navigateBack()
     await app.flush()
     expect(app.page().querySelector('.adduser-dept')?.textContent).toBe('调度组')
-    expect(app.top().data?.deptData).toEqual([DEPT])
+    await pickDept(app, { id: 'o12', name: '综合办公室', grade: '2', type: '2' })
+    expect(app.page().querySelector('.adduser-dept')?.textContent).toBe('综合办公室')
   })
 })
 
@@ -259,5 +262,71 @@ describe('add-user form: saving', () => {
     await tap(app.page(), '保存')
     expect(app.requestsTo(SAVE)).toHaveLength(2)
     expect(app.ui.toast.message).toBe("保存用户'赵强'成功")
+  })
+})
+
+describe('add-user form: the avatar', () => {
+  const avatar = (app: Harness) => app.page().querySelector<HTMLImageElement>('.adduser-avatar')!
+  const uploads = (app: Harness) => app.requestsTo(UPLOAD)
+
+  async function chooseAvatar(app: Harness, next: string[] | 'cancel') {
+    nextPictures(next)
+    avatar(app).click()
+    await app.flush()
+  }
+
+  it('chooses one picture; a cancelled choice keeps the one shown', async () => {
+    const app = await openForm()
+    expect(avatar(app).getAttribute('src')).toBe('/static/logo.png')
+    await chooseAvatar(app, 'cancel')
+    expect(avatar(app).getAttribute('src')).toBe('/static/logo.png')
+    await chooseAvatar(app, [PNG_RED])
+    expect(avatar(app).getAttribute('src')).toMatch(/^blob:/)
+    expect(images().choices.map((c) => c.count)).toEqual([1, 1])
+    await chooseAvatar(app, 'cancel')
+    expect(avatar(app).getAttribute('src')).toMatch(/^blob:/)
+  })
+
+  it('without a chosen picture uploads nothing and sends an empty photo', async () => {
+    const app = await openForm()
+    await fillAll(app)
+    await tap(app.page(), '保存')
+    expect(uploads(app)).toEqual([])
+    expect(app.requestsTo(SAVE)[0].form?.photo).toBe('')
+  })
+
+  it('uploads a new avatar on every tap, before the checks; the save sends the stored path', async () => {
+    const app = await openForm()
+    await chooseAvatar(app, [PNG_BLUE])
+    await tap(app.page(), '保存')
+    expect(app.ui.toasts()).toEqual(['用户姓名不能为空'])
+    expect(uploads(app).map((r) => r.url.slice(r.url.indexOf('?')))).toEqual(['?uploadPath=userphoto'])
+    await fillAll(app)
+    await tap(app.page(), '保存')
+    expect(uploads(app)).toHaveLength(2)
+    expect(app.requests.map((r) => r.path).slice(-2)).toEqual([UPLOAD, SAVE])
+    expect(app.requestsTo(SAVE)[0].form?.photo).toMatch(/^\/userfiles\/c1\/images\/userphoto\/.+\.png$/)
+  })
+
+  it('after a refused upload shows "上传失败！" and saves the user without avatar', async () => {
+    const app = await openForm()
+    await fillAll(app)
+    await chooseAvatar(app, [PNG_RED])
+    app.script(UPLOAD, { body: { success: false, msg: '只能上传图片' } })
+    await tap(app.page(), '保存')
+    expect(app.ui.modals()).toEqual([expect.objectContaining({ content: '上传失败！', confirmText: '确定', cancelText: '取消' })])
+    expect(app.requestsTo(SAVE)[0].form?.photo).toBe('')
+  })
+
+  it('after a transport failure of the upload sends nothing', async () => {
+    const app = await openForm()
+    await fillAll(app)
+    await chooseAvatar(app, [PNG_RED])
+    app.script(UPLOAD, { noReply: true })
+    await timingOut(() => tap(app.page(), '保存'))
+    expect(app.ui.modals()).toEqual([expect.objectContaining({ content: 'uploadFile:fail timeout', showCancel: false })])
+    expect(app.requestsTo(SAVE)).toEqual([])
+    await tap(app.page(), '保存')
+    expect(app.requestsTo(SAVE)).toHaveLength(1)
   })
 })
