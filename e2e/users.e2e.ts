@@ -85,7 +85,7 @@ test('adds a user in a department from the user page, then finds the user under 
   assert.equal(await page.locator(users).count(), 3)
   await page.locator(`${topPage} .user-office--down`, { hasText: '车队管理部' }).click()
   await page.locator(`${topPage} .user-office--down`, { hasText: '调度组' }).click()
-  await page.waitForFunction((sel) => [...document.querySelectorAll(sel)].some((e) => e.textContent === '赵强（13612345678 ）'), users)
+  await page.waitForFunction((sel) => Array.from(document.querySelectorAll(sel)).some((e) => e.textContent === '赵强（13612345678 ）'), users)
   assert.deepEqual(await page.locator(users).allTextContents(), ['张伟（15857100003 ）', '赵强（13612345678 ）'])
   // the avatar came back from the server, stored in the avatars' folder
   const src = await page.locator(`${topPage} .user-row`, { hasText: '赵强' }).locator('img.user-avatar').getAttribute('src')
