@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, startApp, tap, type Harness } from '../../../../test/harness'
-import { FAKE_CLOCK } from '../../../../test/forms'
+import { FAKE_CLOCK, typeInto } from '../../../../test/forms'
 import { images, nextPictures, PNG_BLUE, PNG_RED } from '../../../../test/pictures'
 import { navigateBack, navigateTo } from '@/platform'
 import { network } from '@/platform/http'
@@ -44,14 +44,7 @@ function input(app: Harness, label: string): HTMLInputElement | HTMLTextAreaElem
   return el
 }
 
-async function type(app: Harness, label: string, value: string, leave = true) {
-  const el = input(app, label)
-  el.focus()
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  if (leave) el.blur()
-  await app.flush()
-}
+const type = (app: Harness, label: string, value: string) => typeInto(app, input(app, label), value)
 
 const message = (app: Harness) => app.page().querySelector('.adduser-msg')?.textContent
 const focused = (app: Harness) => document.activeElement === input(app, '密码')
