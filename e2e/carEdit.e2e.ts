@@ -1,7 +1,7 @@
 import { test, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import { e2eSuite, signIn, topPage } from './context'
-import { PNG_GREEN } from '../test/pictures'
+import { PNG_GREEN } from '../test/pngs'
 
 const app = e2eSuite()
 beforeEach(() => app.reset())

@@ -41,6 +41,13 @@ async function addPictures(app: Harness, label: string, pictures: string[]) {
   await app.flush()
 }
 const origin = () => window.location.origin
+/** Lets timers run until the condition holds (time-outs fire late on a busy machine). */
+async function until(app: Harness, holds: () => boolean) {
+  for (let i = 0; i < 200 && !holds(); i++) {
+    await new Promise((r) => setTimeout(r, 10))
+    await app.flush(1)
+  }
+}
 const uploaded = (url: string) => ({ body: { success: true, msg: '上传成功', body: { url } } })
 const refused = { body: { success: false, msg: '上传失败' } }
 
@@ -163,8 +170,7 @@ describe('vehicle form: edit mode', () => {
     network.requestTimeout = 30
     try {
       const app = await openEdit('car9', (a) => a.script(INFO, reply))
-      await new Promise((r) => setTimeout(r, 60))
-      await app.flush()
+      await until(app, () => !app.ui.loading())
       expect(app.requests.map((r) => r.path)).toEqual([INFO])
       expect(app.top().bar.title).toBe('编辑车辆')
       expect(app.ui.modals()).toHaveLength(dialogs)
@@ -239,8 +245,7 @@ describe('vehicle form: photos and the submit', () => {
       await addPictures(app, '其他照片：', [PNG_RED])
       app.script(path, reply)
       await submit(app)
-      await new Promise((r) => setTimeout(r, 60))
-      await app.flush()
+      await until(app, () => !submitButton(app).disabled)
       expect(app.top().route).toBe('pages/basicInf/car/edit')
       expect(app.requestsTo(SAVE)).toHaveLength(path === SAVE ? 1 : 0)
       expect(submitButton(app).disabled).toBe(false)
