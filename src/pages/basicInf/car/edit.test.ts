@@ -249,7 +249,10 @@ describe('vehicle form: photos and the submit', () => {
       expect(app.top().route).toBe('pages/basicInf/car/edit')
       expect(app.requestsTo(SAVE)).toHaveLength(path === SAVE ? 1 : 0)
       expect(submitButton(app).disabled).toBe(false)
+      network.requestTimeout = 60000
+      network.uploadTimeout = 60000
       await submit(app)
+      await until(app, () => app.requestsTo(SAVE).length === (path === SAVE ? 2 : 1))
       expect(app.requestsTo(SAVE)).toHaveLength(path === SAVE ? 2 : 1)
     } finally {
       network.requestTimeout = 60000
