@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { findByText, startApp, tap, type Harness } from '../../../test/harness'
+import { control, findByText, startApp, tap, type Harness } from '../../../test/harness'
 import { FAKE_CLOCK, field } from '../../../test/forms'
 import { navigateBack, navigateTo, reLaunch } from '@/platform'
 import { openSystemUrl } from '@/platform/system'
@@ -445,7 +445,7 @@ describe('against the development server', () => {
     await type(app, '请输入手机号', '13805710001')
     await tap(app.page(), '获取验证码')
     expect(app.page().querySelector('.login-getcode')!.getAttribute('aria-disabled')).toBe('true')
-    const { code } = await (await fetch('/__double/sms?tel=13805710001')).json()
+    const { code } = await control('/__double/sms?tel=13805710001')
     await type(app, '请输入验证码', code)
     await agree(app)
     await submit(app)
@@ -463,7 +463,7 @@ describe('against the development server', () => {
     expect(captchaRow(app)).not.toBeNull()
     // the picture control would load the address; the server draws a captcha for it
     await fetch(captchaImg(app)!.getAttribute('src')!)
-    const { code } = await (await fetch('/__double/captcha?username=wangjg')).json()
+    const { code } = await control('/__double/captcha?username=wangjg')
     await type(app, '请输入验证码', code)
     await type(app, '请输入密码', seedPassword())
     await submit(app)
