@@ -90,12 +90,26 @@ describe('password login (loginType 1)', () => {
     expect((await password('wangjg', 'x5')).body.isValidateCodeLogin).toBe(false)
   })
 
-  it('the captcha picture is an SVG that is not kept by caches', async () => {
+  it('counts the refusals per account too: the login name and the phone number share three', async () => {
+    expect((await password('wangjg', 'x1')).body.isValidateCodeLogin).toBe(false)
+    expect((await password('13805710001', 'x2')).body.isValidateCodeLogin).toBe(false)
+    expect((await password('wangjg', 'x3')).body.isValidateCodeLogin).toBe(true)
+    expect(await password('13805710001', seedPassword())).toMatchObject({ success: false, msg: '请输入验证码' })
+    const { code } = await captcha('13805710001')
+    expect(await password('13805710001', seedPassword(), code)).toMatchObject({ success: true })
+    expect((await password('wangjg', 'x4')).body.isValidateCodeLogin).toBe(false)
+  })
+
+  it('the captcha picture is an SVG of paths only, not kept by caches', async () => {
     const { res, code } = await captcha('wang jg')
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(res.headers['cache-control']).toBe('no-store')
     expect(res.body).toMatch(/^<svg /)
     expect(code).toMatch(/^[A-Z0-9]{4}$/)
+    // no text element and no text between tags: the letters are drawn, not written
+    expect(res.body).not.toMatch(/<(text|tspan|textPath|foreignObject)\b/)
+    expect(res.body).not.toMatch(/>[^<]+</)
+    expect((res.body.match(/<path /g) ?? []).length).toBeGreaterThanOrEqual(8)
   })
 
   it('answers in the principal form when the test control says so', async () => {
