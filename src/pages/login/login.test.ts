@@ -286,6 +286,10 @@ describe('refusals', () => {
     [{ success: false, msg: '该用户已被禁止登录' }, '该用户已被禁止登录'],
     [{ success: false }, '登录失败，请稍后再试'],
     ['<html>Internal Server Error</html>', '登录失败，请稍后再试'],
+    // a success that brings no session id would open a dashboard where every request fails
+    [{ success: true, msg: '登录成功!' }, '登录失败，请稍后再试'],
+    [{ success: true, msg: '登录成功!', body: { JSESSIONID: '', userId: 'u1' } }, '登录失败，请稍后再试'],
+    [{ sessionid: '', id: 'u1', name: '王建国' }, '登录失败，请稍后再试'],
   ])('password login refused with %j shows %s in the red line', async (body, text) => {
     const app = await open()
     app.script('/a/login', { body, status: typeof body === 'string' ? 500 : 200 })
@@ -296,6 +300,7 @@ describe('refusals', () => {
     expect(redLine(app)).toBe(text)
     expect(app.routes()).toEqual([LOGIN])
     expect(app.globalData.JSESSIONID).toBe('')
+    expect(app.ui.toasts()).toEqual([])
   })
 
   it('SMS login refused shows msg in its own red line; each form keeps its line', async () => {
