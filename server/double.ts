@@ -67,7 +67,7 @@ export function maskSecrets(value: unknown): unknown {
  */
 export function maskSession(text: string): string {
   return text
-    .replace(/;jsessionid=[^?;&#/\s]*/gi, ';JSESSIONID=<session>')
+    .replace(/;jsessionid=[^?;&#/\s]+/gi, ';JSESSIONID=<session>')
     .replace(/(^|[?&;\s])([^=?&;\s]+)=([^&#;?\s]*)/g, (all, lead: string, k: string, v: string) => {
       let name = k
       try { name = decodeURIComponent(k.replace(/\+/g, ' ')) } catch { /* a broken escape stays as it is */ }
