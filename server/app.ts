@@ -53,12 +53,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     bodyLimit: 12 * 1024 * 1024,
   })
   registerProtocol(app)
-  // A request the server cannot read is the client's fault: a plain 400, never a parser's
-  // or the code's own message; anything else is a 500 that says no more.
+  // A request the server cannot read is the client's fault: its 4xx (400 for a broken body)
+  // with a plain text, never a parser's or the code's own message; anything else is a 500
+  // that says no more.
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? 400 : 500
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) req.log.error(err)
-    return reply.code(status).type('application/json; charset=utf-8').send(status === 400 ? badRequest() : { success: false, errorCode: '-1', msg: '服务器内部错误' })
+    return reply.code(status).type('application/json; charset=utf-8').send(status < 500 ? badRequest() : { success: false, errorCode: '-1', msg: '服务器内部错误' })
   })
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/static/') || req.method === 'HEAD') return
