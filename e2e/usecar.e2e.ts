@@ -1,23 +1,12 @@
 import { test, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { e2eSuite, topPage } from './context'
-import { openSession } from '../server/session'
+import { e2eSuite, holdSession, topPage } from './context'
 
 const app = e2eSuite()
 beforeEach(() => app.reset())
 
 const LIST = '/a/datamanager/vqorder/vqOrder/data'
 const rows = `${topPage} .usecar-row`
-
-/** The phone already holds a server session of the seeded manager (see car.e2e.ts). */
-async function holdSession(page: Page): Promise<void> {
-  const sid = openSession('u1')
-  await page.context().route('**/a/login;JSESSIONID=*', (route) =>
-    route.continue({ url: route.request().url().replace(/;JSESSIONID=[^?]*/, `;JSESSIONID=${sid}`) }))
-  await page.reload()
-  await page.waitForSelector('.vd-page')
-}
 
 test('the order list opens from the dashboard, filters by order state and opens an order', async () => {
   const page = await app.open()
