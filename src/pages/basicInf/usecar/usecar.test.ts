@@ -314,6 +314,28 @@ describe('order list: search and the filter popup', () => {
     await app.flush(6)
     expect(lastForm(app)).toEqual(sent())
   })
+  it('offers "全部" and the dictionary\'s record entries, a number value sent as it came', async () => {
+    const app = await openList((a) => a.script(DICT, { body: [{ label: '司机已确认', value: 4, sort: 1 }, null, 'x'] }, { body: { success: false, msg: '无权限' } }))
+    app.page().querySelector<HTMLElement>('.usecar-filter')!.click()
+    await app.flush()
+    const field = (label: string) => app.page().querySelector<HTMLElement>(`.vd-filter-field[data-label="${label}"] .vd-filter-picker`)!
+    field('用车类型').click()
+    await app.flush()
+    expect([...app.page().querySelectorAll('.van-picker-column__item')].map((li) => li.textContent)).toEqual(['全部'])
+    app.page().querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await app.flush()
+    field('订单状态').click()
+    await app.flush()
+    const items = [...app.page().querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    expect(items.map((li) => li.textContent)).toEqual(['全部', '司机已确认'])
+    items[1].click()
+    await app.flush()
+    app.page().querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await app.flush()
+    ;[...app.page().querySelectorAll<HTMLElement>('.vd-filter-btn')].find((b) => b.textContent === '筛选')!.click()
+    await app.flush(6)
+    expect(lastForm(app)).toMatchObject({ ddzt: '4' })
+  })
 })
 
 describe('order list: car-use messages', () => {
