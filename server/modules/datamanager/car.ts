@@ -4,7 +4,7 @@
 // driver (sjid) is a driver record's id.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
-import { companyOf } from './scope'
+import { companyOf, emptyPage } from './scope'
 import { driverStore } from './driver'
 import { pageOf, textOf } from './paging'
 
@@ -131,7 +131,7 @@ const refuse = (msg: string) => ({ success: false, msg })
 
 export default function carModule(app: FastifyInstance): void {
   app.post('/a/datamanager/vqcarinfo/vqCarInfo/data', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, emptyPage)
     if (!companyId) return reply
     const form = (req.body ?? {}) as Record<string, unknown>
     // ycrOrCphm (plate or driver) is the app's search; cphm alone narrows by plate.
@@ -175,7 +175,7 @@ export default function carModule(app: FastifyInstance): void {
   })
 
   app.post('/a/datamanager/vqcarinfo/vqCarInfo/delete', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, () => ({ success: false, msg: '删除车辆失败：车辆不存在' }))
     if (!companyId) return reply
     const form = (req.body ?? {}) as Record<string, unknown>
     const query = req.query as Record<string, unknown>

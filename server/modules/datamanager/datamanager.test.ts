@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { openSession } from '../../session'
+import { addUser, users } from '../../fixtures'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -110,5 +111,22 @@ describe('fleet records of the double', () => {
   ])('refuses a save with %s', async (_name, form) => {
     expect(await post(SAVE, form, { as: 'u1' })).toMatchObject({ success: false })
     expect((await post(CARS, {}, { as: 'u1' })).total).toBe(25)
+  })
+
+  // a self-registered user belongs to no company; the routes once left such a request unanswered
+  it.each([
+    [CARS, {}, { total: 0, rows: [] }],
+    ['/a/datamanager/vqcarinfo/vqCarInfo/delete', { ids: 'car101' }, { success: false, msg: '删除车辆失败：车辆不存在' }],
+    ['/a/datamanager/vqsjinfo/vqSjInfo/getInfoByUserId', { sjid: 'u9' }, {}],
+    [SUMMARY, {}, { total: 0, rows: [] }],
+    ['/a/datamanager/vqwzcx/vqWzcx/wzcx', { cphm: '浙A3K721' }, { success: false, msg: '未找到该车辆的违章查询信息' }],
+    ['/a/datamanager/vqwzcx/vqWzcx/cxformSave', { id: 'wzcx101', cjh: 'X', fdjh: 'Y', wzcxcllx: '02' }, { success: false, msg: '未找到该车辆的违章查询信息' }],
+    [ENTRIES, { cphm: '浙A3K721' }, { total: 0, rows: [] }],
+    [INFO, { id: 'car101' }, { success: false, errorCode: '-1', msg: '当前用户未加入任何公司' }],
+    [SAVE, { cphm: '浙A9D010' }, { success: false, errorCode: '-1', msg: '当前用户未加入任何公司' }],
+  ])('%s answers a user without a company at once', async (path, form, answer) => {
+    addUser({ ...users()[0], id: 'u9', loginName: 'self9', mobile: '13600000009', companyId: '', officeId: '' })
+    const reply = await Promise.race([post(path, form, { as: 'u9' }), new Promise((resolve) => setTimeout(() => resolve('no reply'), 1000))])
+    expect(reply).toEqual(answer)
   })
 })
