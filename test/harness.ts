@@ -37,10 +37,11 @@ export interface SentRequest {
 }
 
 /**
- * Answers a request in place of the double: the reply the app gets, or a throw for a
- * request that gets no reply at all. The request is recorded as any other.
+ * Answers a request in place of the double: the reply the app gets, a throw for a request
+ * that gets no reply at all, or null to leave this one to the double. The request is
+ * recorded as any other.
  */
-export type Answer = (req: SentRequest) => Response | Promise<Response>
+export type Answer = (req: SentRequest) => Response | null | Promise<Response | null>
 
 let server: FastifyInstance | null = null
 let answer: Answer | null = null
@@ -130,7 +131,8 @@ function injectFetch(app: FastifyInstance): typeof fetch {
     sent.push(record)
     const signal = init.signal
     if (signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError')
-    if (answer) return answer(record)
+    const answered = answer ? await answer(record) : null
+    if (answered) return answered
     const reply = app.inject({ method: method as 'GET', url: full, headers, payload })
     const res = await new Promise<Awaited<typeof reply>>((resolve, reject) => {
       signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))

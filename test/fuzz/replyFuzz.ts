@@ -1,5 +1,6 @@
-// The reply fuzz: every built page, opened signed in, while every request it sends gets
-// one reply of the wrong shape (see shapes.ts). For each route × shape nothing may throw
+// The reply fuzz: every built page, opened signed in, while the requests it sends get one
+// reply of the wrong shape (see shapes.ts): every request, and then only the first one with
+// the double answering the rest. For each route × shape nothing may throw
 // out of the page (no uncaught error, no unhandled rejection, no Vue error or warning), the
 // loading indicator is down a few seconds after the replies, and the back key still leaves
 // the page. A page joins by being built: the routes come from the route table, and a route
@@ -21,8 +22,8 @@ import { queriesOf } from './queries'
 const pageFiles = import.meta.glob('../../src/pages/**/*.vue')
 const built = new Set(Object.keys(pageFiles).map((f) => /(pages\/.+)\.vue$/.exec(f)?.[1]))
 
-/** How many replyFuzz.N.test.ts files share the cases; a new file raises it. */
-export const FUZZ_FILES = 6
+/** How many replyFuzz.N.test.ts files share the cases (N from 1); one more file is one more share. */
+export const FUZZ_FILES = Object.keys(import.meta.glob('./replyFuzz.*.test.ts')).length
 
 /** The page the others are opened over, so that their back key has a page to go back to. */
 const BASE = 'pages/index/index'
@@ -88,11 +89,27 @@ function describeValue(value: unknown): string {
   try { return JSON.stringify(value) ?? String(value) } catch { return String(value) }
 }
 
+/**
+ * Which of a page's requests get the bad reply (counted from 0 once the page is opening);
+ * the others are answered by the double, as a sound server would.
+ */
+interface Spread { name: string; bad: (n: number) => boolean }
+
+const spreads: Spread[] = [
+  { name: 'every reply', bad: () => true },
+  // a page that reads a dictionary or a record first and then uses it on what follows
+  { name: 'the first reply only', bad: (n) => n === 0 },
+]
+
+interface Trial { shape: BadShape; spread: Spread; name: string }
+
+const trials: Trial[] = shapes.flatMap((shape) => spreads.map((spread) => ({ shape, spread, name: `${shape.name}, ${spread.name}` })))
+
 /** Opens the case's page under the shape and returns what went wrong, in words. */
-async function tryPage(c: FuzzCase, shape: BadShape): Promise<string[]> {
+async function tryPage(c: FuzzCase, { shape, spread }: Trial): Promise<string[]> {
   const problems: string[] = []
   const note = (kind: string) => (...args: unknown[]) => { problems.push(`${kind}: ${compact(args.map(describeValue).join(' '))}`) }
-  // a rejection's second argument is its promise, which says nothing
+  // the second argument of these events is the promise or the origin, which say nothing
   const noteFirst = (kind: string) => (value: unknown) => note(kind)(value)
   vi.spyOn(console, 'warn').mockImplementation(note('console.warn'))
   vi.spyOn(console, 'error').mockImplementation(note('console.error'))
@@ -105,11 +122,14 @@ async function tryPage(c: FuzzCase, shape: BadShape): Promise<string[]> {
   window.addEventListener('error', onWindowError)
   window.addEventListener('unhandledrejection', onWindowRejection)
   vi.useFakeTimers({ toFake: [...FAKE_CLOCK] })
-  const answer = () => shape.reply()
+  let sent = 0
+  const answer = () => (spread.bad(sent++) ? shape.reply() : null)
   try {
     let app: Harness
     if (c.tab) {
-      app = await startApp({ at: c.label, as: 'u1', answer })
+      const started = await within(startApp({ at: c.label, as: 'u1', answer }))
+      if (started === STUCK) return [...problems, 'the page never finished opening']
+      app = started
     } else {
       app = await startApp({ at: BASE, as: 'u1' })
       app.answerEvery(answer)
@@ -119,7 +139,7 @@ async function tryPage(c: FuzzCase, shape: BadShape): Promise<string[]> {
     }
     await idle()
     await vi.advanceTimersByTimeAsync(SETTLE_MS)
-    await idle()
+    await idle(10)
     if (app.ui.loading()) problems.push(`the loading indicator "${app.ui.toast.message}" is still up ${SETTLE_MS / 1000} s after the replies`)
     problems.push(...await checkBackKey(app, c))
   } finally {
@@ -149,14 +169,16 @@ async function checkBackKey(app: Harness, c: FuzzCase): Promise<string[]> {
 
 /** The test cases of file `index` (1-based) of `count`, dealt round-robin so each file has a like share. */
 export function fuzzReplies(index: number, count: number): void {
+  // a page folder that moved would leave the fuzz with nothing to try, and it would pass
+  if (index === 1) it('finds the built pages', () => { expect(fuzzCases().map((c) => c.route)).toContain('pages/index/index') })
   const mine = fuzzCases().filter((_, i) => i % count === index - 1)
   if (mine.length === 0) {
     it.skip('no built page falls to this file yet', () => {})
     return
   }
   describe.each(mine)('$label', (c) => {
-    it.each(shapes)('$name', async (shape) => {
-      expect(await tryPage(c, shape), `${c.label} × ${shape.name}`).toEqual([])
+    it.each(trials)('$name', async (trial) => {
+      expect(await tryPage(c, trial), `${c.label} × ${trial.name}`).toEqual([])
     })
   })
 }
