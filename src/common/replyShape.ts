@@ -20,10 +20,15 @@ export function recordOf(reply: unknown): ReplyRecord | null {
   return isRecord(reply) && reply.success !== false ? reply : null
 }
 
+/** The server's reason for a refusal, or the fallback when it gave none. */
+export function replyMsg(reply: unknown, fallback: string): string {
+  const msg = isRecord(reply) ? reply.msg : undefined
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback
+}
+
 /** What a failed read says: the reply's own msg when it gave a text, else BAD_REPLY_TEXT. */
 export function badReplyText(reply: unknown): string {
-  const msg = isRecord(reply) ? reply.msg : undefined
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : BAD_REPLY_TEXT
+  return replyMsg(reply, BAD_REPLY_TEXT)
 }
 
 /** The toast without icon of a failed read. */
