@@ -35,13 +35,22 @@ export interface FuzzCase {
   query: PageQuery
   tab: boolean
   /** route and query as the address carries them */
+  address: string
+  /** the address as read, for the test names */
   label: string
+}
+
+const readable = (route: string, query: PageQuery): string => {
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`)
+  return pairs.length ? `${route}?${pairs.join('&')}` : route
 }
 
 export function fuzzCases(): FuzzCase[] {
   return routes
     .filter((r) => built.has(r.route))
-    .flatMap((r) => queriesOf(r.route).map((query) => ({ route: r.route, query, tab: !!r.tab, label: pageUrl(r.route, query) })))
+    .flatMap((r) => queriesOf(r.route).map((query) => ({
+      route: r.route, query, tab: !!r.tab, address: pageUrl(r.route, query), label: readable(r.route, query),
+    })))
 }
 
 const STUCK = Symbol('stuck')
@@ -127,13 +136,13 @@ async function tryPage(c: FuzzCase, { shape, spread }: Trial): Promise<string[]>
   try {
     let app: Harness
     if (c.tab) {
-      const started = await within(startApp({ at: c.label, as: 'u1', answer }))
+      const started = await within(startApp({ at: c.address, as: 'u1', answer }))
       if (started === STUCK) return [...problems, 'the page never finished opening']
       app = started
     } else {
       app = await startApp({ at: BASE, as: 'u1' })
       app.answerEvery(answer)
-      const opened = await within(navigateTo({ url: `/${c.label}` }).then(() => true, (err) => { note('opening failed')(err); return false }))
+      const opened = await within(navigateTo({ url: `/${c.address}` }).then(() => true, (err) => { note('opening failed')(err); return false }))
       if (opened === STUCK) return [...problems, 'the page never finished opening']
       if (!opened) return problems
     }
