@@ -156,11 +156,14 @@ describe('vehicle form: edit mode', () => {
     expect(app.requestsTo(SAVE)[0].form!.wzcxcllx).toBe(sent)
   })
 
-  it('an empty violation-type dictionary leaves wzcxcllx empty', async () => {
-    const app = await openForm(ADD, (a) => a.script(DICT, { body: [] }))
+  it.each([
+    ['an empty dictionary leaves it empty', [], ''],
+    ['entries that are no records are passed over', [null, 7, { label: '小型新能源汽车', value: '52' }], '52'],
+  ])('presetting wzcxcllx: %s', async (_name, body, sent) => {
+    const app = await openForm(ADD, (a) => a.script(DICT, { body }))
     await fill(app, PLATE, '浙A9D003')
     await submit(app)
-    expect(app.requestsTo(SAVE)[0].form!.wzcxcllx).toBe('')
+    expect(app.requestsTo(SAVE)[0].form!.wzcxcllx).toBe(sent)
   })
 
   it.each([
