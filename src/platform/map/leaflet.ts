@@ -368,9 +368,10 @@ export function leafletBackend(host: BackendHost): MapBackend {
     fit(points, margin) {
       const [top, right, bottom, left] = typeof margin === 'number' ? [margin, margin, margin, margin] : margin
       const size = map.getSize()
-      // A margin wider than the view leaves it no room: at least a third stays for the points.
-      const sx = Math.min(1, (size.x * 2) / 3 / Math.max(1, left + right))
-      const sy = Math.min(1, (size.y * 2) / 3 / Math.max(1, top + bottom))
+      // A margin as wide as a phone's view would leave the points no room: margins shrink
+      // to a third of the view at most, so two thirds stay for the points.
+      const sx = Math.min(1, size.x / 3 / Math.max(1, left + right))
+      const sy = Math.min(1, size.y / 3 / Math.max(1, top + bottom))
       const bounds = L.latLngBounds(points.map(toDrawn))
       if (points.length === 1 || bounds.getNorthEast().equals(bounds.getSouthWest())) {
         map.setView(bounds.getCenter(), map.getZoom(), { animate: false })
