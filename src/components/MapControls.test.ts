@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { createMap, setMapBackend } from '@/platform/map'
-import { useRecordingMaps, lastMap } from '@/platform/map/recording'
+import { createMap } from '@/platform/map'
+import { lastMap } from '@/platform/map/recording'
 import { uiRecord, resetUi } from '@/platform/ui'
 import { wgs84ToGcj02 } from '@/platform/map/coords'
 import { stubGeolocation, DENIED } from '../../test/geo'
 import MapControls from './MapControls.vue'
 
-beforeEach(() => { useRecordingMaps(); resetUi() })
-afterEach(() => setMapBackend(null))
+beforeEach(() => { resetUi() })
 
 async function mountControls(props: Record<string, unknown> = {}) {
   const map = createMap()

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMap, setMapBackend } from './context'
-import { useRecordingMaps, lastMap } from './recording'
+import { createMap } from './context'
+import { lastMap } from './recording'
 import { gcj02ToWgs84, wgs84ToGcj02, bearing } from './coords'
 import { getLocation } from '../location'
 import { stubGeolocation, DENIED } from '../../../test/geo'
 
 const car = (id: string, lng = 120.1, lat = 30.2) => ({ id, longitude: lng, latitude: lat, iconPath: '/c.png', width: 12, height: 20 })
 
-beforeEach(() => { useRecordingMaps(); vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers(); setMapBackend(null) })
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
 
 describe('map handle', () => {
   it('applies what was asked before the map was drawn once it is, the last view call deciding', async () => {

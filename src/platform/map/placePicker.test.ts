@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startApp, tap } from '../../../test/harness'
 import { stubGeolocation, DENIED } from '../../../test/geo'
-import { chooseLocation, setMapBackend } from '.'
-import { useRecordingMaps, lastMap } from './recording'
+import { chooseLocation } from '.'
+import { lastMap } from './recording'
 import { wgs84ToGcj02 } from './coords'
 import { DEFAULT_CENTER } from './types'
 
-beforeEach(() => { useRecordingMaps() })
-afterEach(() => setMapBackend(null))
 
 const picker = () => document.querySelector<HTMLElement>('.vd-placepicker')
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
