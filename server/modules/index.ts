@@ -13,8 +13,10 @@ import driver from './datamanager/driver'
 import violation from './datamanager/violation'
 import monitor from './datamanager/monitor'
 import places from './places'
+import order from './datamanager/order'
 import notify from './notify'
 import user from './user'
+import office from './office'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -32,6 +34,8 @@ export const modules: ServerModule[] = [
   violation,
   monitor,
   places,
+  order,
   notify,
   user,
+  office,
 ]
