@@ -34,13 +34,16 @@ export function getDateReduceSeconds(from: unknown, to: unknown): number {
 /** The span test of a query: only a readable span of more than 7 days fails. */
 export const spanTooLong = (from: unknown, to: unknown) => getDateReduceSeconds(from, to) > MAX_SPAN_S
 
-/** Whole days, hours and minutes (each only when not 0) and always the seconds. */
+/**
+ * Whole days, hours and minutes (each only when not 0) and always the seconds. The seconds
+ * are rounded (halves up) before the split, so 59.5 s is "1分0秒", never "60秒".
+ */
 export function secondsToHms(total: number): string {
-  const t = Number.isFinite(total) && total > 0 ? total : 0
+  const t = Number.isFinite(total) && total > 0 ? Math.floor(total + 0.5) : 0
   const days = Math.floor(t / 86400)
   const hours = Math.floor((t % 86400) / 3600)
   const minutes = Math.floor((t % 3600) / 60)
-  const seconds = Math.floor((t % 60) + 0.5)
+  const seconds = t % 60
   return `${days ? `${days}天` : ''}${hours ? `${hours}小时` : ''}${minutes ? `${minutes}分` : ''}${seconds}秒`
 }
 
