@@ -14,13 +14,13 @@ afterEach(() => {
 function picker(props: { date?: string; placeholder?: string } = {}) {
   const w = mount(DatePicker, { props, attachTo: document.body })
   mounted.push(w)
-  const columns = () => [...w.element.parentElement!.querySelectorAll('.van-picker-column')]
+  const columns = (): Element[] => [...document.querySelectorAll('.van-picker-column')]
   const wheels = () => columns().map((c) => c.querySelector('.van-picker-column__item--selected')?.textContent)
   const entries = (i: number) => [...columns()[i].querySelectorAll('.van-picker-column__item')].map((li) => li.textContent)
   const choose = async (i: number, text: string) => {
-    const li = [...columns()[i].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent === text)
+    const li = [...columns()[i].querySelectorAll('.van-picker-column__item')].find((e) => e.textContent === text)
     if (!li) throw new Error(`no ${text} on wheel ${i}`)
-    li.click()
+    ;(li as HTMLElement).click()
     await flushPromises()
   }
   const press = async (text: string) => {
