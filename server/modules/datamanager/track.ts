@@ -35,7 +35,18 @@ function generator(seedText: string): () => number {
   }
 }
 
-interface Drive { from: number; to: number; start: [number, number]; target?: [number, number]; seed: string }
+interface Drive {
+  from: number
+  to: number
+  start: [number, number]
+  target?: [number, number]
+  seed: string
+  /** starts where the drive before it ended */
+  goesOn?: boolean
+}
+
+const metresBetween = (a: [number, number], b: [number, number]) =>
+  Math.hypot((b[0] - a[0]) * 111320 * Math.cos((a[1] * Math.PI) / 180), (b[1] - a[1]) * 110540)
 
 const bearingTo = (a: [number, number], b: [number, number]) => {
   const dx = (b[0] - a[0]) * Math.cos((a[1] * Math.PI) / 180)
@@ -54,6 +65,13 @@ function drivePoints(sn: string, drive: Drive): GpsPoint[] {
   const push = (sd: number, at: number) => out.push({ sn, jd: +lng.toFixed(6), wd: +lat.toFixed(6), fx: Math.round(fx) % 360, sd, sj: stamp(at) })
   push(0, t)
   while (t < drive.to) {
+    if (drive.target && metresBetween([lng, lat], drive.target) < 150) {
+      // arrived: the car parks there until the next drive
+      ;[lng, lat] = drive.target
+      t += STEP_S * 1000
+      push(0, t)
+      break
+    }
     sinceStop += 1
     // a stop of 3½ to 7 minutes every quarter of an hour or so: one point when the car
     // stands still, the next when it drives on
@@ -96,25 +114,33 @@ function drivesOf(sn: string, orders: VqOrder[], from: number, to: number): Driv
     .map((o) => ({ from: timeOf(o.cfsj), to: timeOf(o.jssj), start: place(o.qdJd, o.qdWd) ?? HOME, target: place(o.zdJd, o.zdWd), seed: `${sn}|${o.id}` }))
     .filter((d) => d.to > d.from)
   const daily: Drive[] = []
+  const own = generator(sn)
+  const home: [number, number] = [HOME[0] + (own() - 0.5) * 0.1, HOME[1] + (own() - 0.5) * 0.06]
   const first = new Date(from)
   for (let day = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1); day.getTime() <= to; day.setDate(day.getDate() + 1)) {
     const key = `${sn}|${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`
     const random = generator(key)
-    const home: [number, number] = [HOME[0] + (random() - 0.5) * 0.1, HOME[1] + (random() - 0.5) * 0.06]
-    for (const [hour, minutes] of [[7.75, 75], [12, 50], [17.5, 80]]) {
+    // out in the morning, an errand at noon, back home in the evening
+    for (const [hour, minutes, goesOn, back] of [[7.75, 75, true, false], [12, 50, true, false], [17.5, 80, true, true]] as const) {
       const start = day.getTime() + Math.round((hour * 60 + random() * 30) * 60_000)
-      daily.push({ from: start, to: start + minutes * 60_000, start: home, seed: `${key}|${hour}` })
+      daily.push({ from: start, to: start + minutes * 60_000, start: home, seed: `${key}|${hour}`, goesOn, ...(back ? { target: home } : {}) })
     }
   }
   const free = daily.filter((d) => !trips.some((t) => t.from < d.to && d.from < t.to))
-  return [...trips, ...free].filter((d) => d.from <= to && d.to >= from).sort((a, b) => a.from - b.from)
+  return [...trips, ...free].sort((a, b) => a.from - b.from)
 }
 
 /** The recorded points of a device in a span, in time order. */
 export function trackOf(sn: string, orders: VqOrder[], from: number, to: number): GpsPoint[] {
   const out: GpsPoint[] = []
+  let parked: [number, number] | null = null
+  // whole days are made, whatever part of them is asked for, so a point is the same in every span
   for (const d of drivesOf(sn, orders, from, to)) {
-    for (const p of drivePoints(sn, d)) {
+    const points = drivePoints(sn, d.goesOn && parked ? { ...d, start: parked } : d)
+    const last = points[points.length - 1]
+    parked = last ? [last.jd, last.wd] : parked
+    if (d.from > to || d.to < from) continue
+    for (const p of points) {
       const t = timeOf(p.sj)
       if (t >= from && t <= to) out.push(p)
     }
