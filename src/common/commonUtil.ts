@@ -3,6 +3,8 @@
 // and reverse geocoding).
 import { request, readAsDataURL, type HttpFailure } from '@/platform/http'
 import { now } from '@/platform/timers'
+import { imageFile } from '@/platform/images'
+import { showModal } from '@/platform/ui'
 import { globalData } from '@/app'
 import { settings } from '@/settings'
 import { ajaxRequest as defaultAjax, transportFailed, type AjaxRequest } from './ajaxRequest'
@@ -265,6 +267,38 @@ export async function getCityCode(lng: number | string, lat: number | string): P
   }
 }
 
-export const commonUtil = { isLogin, storeSessionFields, loginReplyForm, timeFn, datetimeF, formatDate, totalLc, getCardInfo, getCityCode }
+// ---- picture upload ----
+
+export const UPLOAD_PATH = '/a/sys/file/webupload/upload'
+
+/**
+ * Uploads one local picture (an address from chooseImage) into a folder and gives its
+ * stored path. A refusal shows "上传失败！" and gives "", so the picture is left out of the
+ * record; a transport failure (after its dialog), a picture that cannot be read or a reply
+ * that is not JSON fails the wait, which ends the caller's save.
+ */
+export async function uploadimage(address: string, folder: string, ajax: Pick<AjaxRequest, 'ajaxFunctionUpImage'> = defaultAjax): Promise<string> {
+  let file: Blob
+  try {
+    file = await imageFile(address)
+  } catch (err) {
+    const record: HttpFailure = { errMsg: (err as HttpFailure)?.errMsg ?? 'uploadimage:fail' }
+    void showModal({ content: record.errMsg, showCancel: false })
+    throw record
+  }
+  const text = await ajax.ajaxFunctionUpImage(file, UPLOAD_PATH, folder)
+  let reply: unknown
+  try {
+    reply = typeof text === 'string' ? JSON.parse(text) : text
+  } catch {
+    throw fail('uploadimage:fail the reply is not JSON')
+  }
+  const url = isRecord(reply) && reply.success === true && isRecord(reply.body) ? reply.body.url : undefined
+  if (typeof url === 'string' && url !== '') return url
+  void showModal({ content: '上传失败！', confirmText: '确定', cancelText: '取消' })
+  return ''
+}
+
+export const commonUtil = { isLogin, storeSessionFields, loginReplyForm, timeFn, datetimeF, formatDate, totalLc, getCardInfo, getCityCode, uploadimage }
 
 export default commonUtil
