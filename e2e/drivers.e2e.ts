@@ -1,0 +1,116 @@
+// Adding a driver for a picked user, finding the driver in the list and picking it for a
+// vehicle. The app runs from source with a stand-in user picker and a stand-in vehicle form
+// (e2e/demo/drivers.ts), against the development server.
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import { resolve } from 'node:path'
+import { mkdirSync } from 'node:fs'
+import { createServer, type ViteDevServer } from 'vite'
+import { chromium, type Browser } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+import type { LoggedRequest } from '../server/double'
+import viteConfig from '../vite.config'
+import { findChromium, chromiumArgs } from './chromium'
+import { signIn, topPage } from './context'
+
+let server: FastifyInstance
+let vite: ViteDevServer
+let browser: Browser
+let target = ''
+let base = ''
+
+before(async () => {
+  server = await buildServer({ distDir: null })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const addr = server.server.address()
+  target = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  // the same paths as the dev server's own proxy, to this test's server
+  const proxy = Object.fromEntries(Object.keys(viteConfig.server?.proxy ?? {}).map((k) => [k, target]))
+  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', proxy }, logLevel: 'error' })
+  await vite.listen()
+  const vaddr = vite.httpServer?.address()
+  base = `http://127.0.0.1:${typeof vaddr === 'object' && vaddr ? vaddr.port : 0}`
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+})
+after(async () => { await browser?.close(); await vite?.close(); await server?.close() })
+
+const log = async (path: string): Promise<LoggedRequest[]> =>
+  (await (await fetch(`${target}/__double/log?path=${encodeURIComponent(path)}`)).json()) as LoggedRequest[]
+
+const BASE = '/a/datamanager/vqsjinfo/vqSjInfo'
+const names = `${topPage} .driver-row .driver-name`
+// a 1×1 red picture
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN4ZmMDAANqAV9VKL3+AAAAAElFTkSuQmCC'
+
+test('adds a driver for a picked user with a licence picture and a vehicle, finds it in the list and picks it for a vehicle', async () => {
+  await fetch(`${target}/__double/reset`, { method: 'POST' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('page error:', err.message))
+  await page.goto(`${base}/e2e/demo/drivers.html`)
+  await page.waitForSelector('.vd-page')
+  await signIn(page)
+
+  // the list: ten of the twelve seeded drivers, the line hidden
+  await page.getByRole('button', { name: '司机', exact: true }).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/basicInf/driver/driver"]`)
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 10, names)
+  assert.equal(await page.locator(`${topPage} .driver-more`).isVisible(), false)
+  mkdirSync(resolve('e2e/artifacts'), { recursive: true })
+  await page.screenshot({ path: resolve('e2e/artifacts/drivers-list.png') })
+
+  // "+": the form; the user from the picker, after the server's check
+  await page.locator('.vd-titlebar').getByText('+', { exact: true }).click()
+  const form = `${topPage}[data-route="pages/basicInf/driver/edit"]`
+  await page.waitForSelector(form)
+  await page.locator(form).getByText('请选择司机（必填)').click()
+  await page.locator(`${topPage} .fixture-user`, { hasText: '李晓梅' }).click()
+  await page.waitForFunction((sel) => document.querySelector<HTMLInputElement>(sel)?.value === '13905710002', `${form} input[placeholder="请输入手机号码"]`)
+  assert.equal((await log(`${BASE}/getInfoByUserId`)).at(-1)?.form?.sjid, 'u2')
+
+  // the licence's first picture, through the image-choice stand-in
+  await page.evaluate((png) => { (window as unknown as { vardelloDevice: { images: { next: string[] } } }).vardelloDevice.images.next = [png] }, PNG)
+  await page.locator(`${form} .drv-slot[data-slot="1"] img`).click()
+  await page.waitForFunction((sel) => document.querySelector<HTMLImageElement>(sel)?.src.startsWith('blob:'), `${form} .drv-slot[data-slot="1"] img`)
+
+  // the default vehicle from the vehicle picker
+  await page.locator(form).getByText('请选择车辆').click()
+  await page.waitForSelector(`${topPage}[data-route="pages/basicInf/car/car"] .car-row`)
+  await page.locator(`${topPage} .car-row-content`, { hasText: '浙A7M208' }).click()
+  await page.locator(form).getByText('浙A7M208').waitFor()
+  await page.locator(`${form} .drv-row`, { hasText: '司机状态' }).getByText('暂停').click()
+  await page.screenshot({ path: resolve('e2e/artifacts/driver-form.png') })
+
+  await page.locator(form).getByRole('button', { name: '提交' }).click()
+  // the list's loading indicator, shown as the list reloads, takes the toast's place
+  await page.waitForSelector(`${topPage}[data-route="pages/basicInf/driver/driver"]`)
+  const [saved] = await log(`${BASE}/save`)
+  assert.match(saved.form?.jszzp ?? '', /^\/userfiles\/c1\/images\/approvaImanager\/car\/.+\.png,$/)
+  assert.deepEqual(
+    [saved.form?.sjid, saved.form?.sjname, saved.form?.carid, saved.form?.sjzt, saved.form?.sfzzp, saved.form?.shzt],
+    ['u2', '李晓梅', 'car102', '2', ',', '1'],
+  )
+
+  // back on the list, reloaded: the new driver first, resting
+  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '李晓梅', names)
+  const first = page.locator(`${topPage} .driver-row`).first()
+  assert.equal((await first.locator('.driver-state').innerText()).trim(), '休息')
+  assert.equal((await first.locator('.driver-tel').innerText()).trim(), '(13905710002)')
+
+  // a vehicle form picks the new driver from the driver picker, found by name
+  await page.evaluate(() => { window.location.hash = '#/pages/basicInf/car/edit' })
+  await page.locator(`${topPage} .fixture-driver`).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/basicInf/driver/driver"]`)
+  const search = page.locator(`${topPage} .vd-searchband input`)
+  await search.fill('李晓梅')
+  await search.press('Enter')
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 1, names)
+  await page.locator(`${topPage} .driver-row-content`).click()
+  await page.locator(`${topPage} .fixture-driver`, { hasText: '司机姓名：李晓梅' }).waitFor()
+  assert.equal(await page.locator(`${topPage} .fixture-tel`).innerText(), '司机电话：13905710002')
+  // the driver record's id, not the user's
+  const id = await page.locator(`${topPage} .fixture-sjid`).innerText()
+  assert.match(id, /^[0-9a-f]{32}$/)
+  await context.close()
+})
