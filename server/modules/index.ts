@@ -11,6 +11,7 @@ import ocr from './ocr'
 import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
+import order from './datamanager/order'
 import notify from './notify'
 import user from './user'
 
@@ -28,6 +29,7 @@ export const modules: ServerModule[] = [
   car,
   driver,
   violation,
+  order,
   notify,
   user,
 ]
