@@ -86,7 +86,7 @@ test('adds a driver for a picked user with a licence picture and a vehicle, find
   // the list's loading indicator, shown as the list reloads, takes the toast's place
   await page.waitForSelector(`${topPage}[data-route="pages/basicInf/driver/driver"]`)
   const [saved] = await log(`${BASE}/save`)
-  assert.match(saved.form?.jszzp ?? '', /^\/userfiles\/c1\/images\/approvaImanager\/car\/.+\.png,$/)
+  assert.match(String(saved.form?.jszzp), /^\/userfiles\/c1\/images\/approvaImanager\/car\/.+\.png,$/)
   assert.deepEqual(
     [saved.form?.sjid, saved.form?.sjname, saved.form?.carid, saved.form?.sjzt, saved.form?.sfzzp, saved.form?.shzt],
     ['u2', '李晓梅', 'car102', '2', ',', '1'],
