@@ -137,7 +137,7 @@ describe('driver form: the picked user and vehicle', () => {
 
   it('takes the vehicle only once the check has answered', async () => {
     const app = await openForm()
-    app.script(CHECK, { body: {}, delayMs: 40 })
+    app.script(CHECK, { body: {}, delayMs: 250 })
     await navigateTo({ url: '/pages/basicInf/car/brand' })
     await app.flush()
     app.pages()[0].data.carData = {}
@@ -145,7 +145,7 @@ describe('driver form: the picked user and vehicle', () => {
     await handBack('userData', [LIXM])
     await app.flush(2)
     expect(rowValue(app, '默认车辆*：')).toBe('请选择车辆')
-    await new Promise((r) => setTimeout(r, 80))
+    await new Promise((r) => setTimeout(r, 400))
     await app.flush()
     expect(rowValue(app, '默认车辆*：')).toBe('浙A0C918')
     expect(field(app, '车辆别名').value).toBe('5号')
@@ -278,10 +278,10 @@ describe('driver form: saving', () => {
     await pickUser(app, LIXM)
     await choosePicture(app, 1)
     app.clearRequests()
-    app.script(UPLOAD, { body: { success: true, msg: '上传成功', body: { url: '/userfiles/c1/x.png' } }, delayMs: 40 })
+    app.script(UPLOAD, { body: { success: true, msg: '上传成功', body: { url: '/userfiles/c1/x.png' } }, delayMs: 250 })
     await tap(app.page(), '提交')
     await tap(app.page(), '提交')
-    await new Promise((r) => setTimeout(r, 80))
+    await new Promise((r) => setTimeout(r, 400))
     await app.flush(6)
     expect(app.requests.map((r) => r.path)).toEqual([UPLOAD, SAVE])
   })
@@ -356,9 +356,9 @@ describe('driver form: picture slots', () => {
     }
     for (const n of [1, 2, 3, 4]) {
       await choosePicture(app, n)
-      await new Promise((r) => setTimeout(r, 10))
-      await app.flush()
     }
+    await new Promise((r) => setTimeout(r, 50))
+    await app.flush(6)
     const recognised = app.requests.filter((r) => r.path.startsWith('/__fake/ocr/rest/'))
     expect(recognised.map((r) => r.path.split('/').pop())).toEqual(kinds)
     expect(recognised.filter((r) => r.form?.id_card_side).map((r) => r.form!.id_card_side)).toEqual(sides)
