@@ -326,6 +326,26 @@ describe('driver form: picture slots', () => {
     expect(app.requests[4].form).toMatchObject({ jszzp: '/u/1.png,/u/2.png', sfzzp: ',/u/4.png' })
   })
 
+  it('an upload without reply ends the save before anything is saved', async () => {
+    const app = await openForm()
+    await pickUser(app, LIXM)
+    await choosePicture(app, 1)
+    await choosePicture(app, 2)
+    app.clearRequests()
+    const saved = network.requestTimeout
+    network.requestTimeout = 30
+    try {
+      app.script(UPLOAD, { noReply: true })
+      await tap(app.page(), '提交')
+      await new Promise((r) => setTimeout(r, 80))
+      await app.flush(6)
+    } finally {
+      network.requestTimeout = saved
+    }
+    expect(app.requests.map((r) => r.path)).toEqual([UPLOAD])
+    expect(app.top().route).toBe('pages/basicInf/driver/edit')
+  })
+
   it('"x" puts the placeholder back on a chosen picture too, and shows no "x" on a placeholder', async () => {
     const app = await openForm()
     await choosePicture(app, 2)
