@@ -13,6 +13,12 @@ export interface UserRecord {
   officeId: string
   companyId: string
   roleNames: string
+  /** "2": the user may not log in (absent: he may) */
+  loginFlag?: string
+  /** the roles given when the user was added */
+  roleIds?: string[]
+  /** a remark on the user */
+  bz?: string
   /** the password every seeded user starts with (kept only as a hash by the login area) */
   initialPassword: string
 }

@@ -14,6 +14,7 @@ import violation from './datamanager/violation'
 import order from './datamanager/order'
 import notify from './notify'
 import user from './user'
+import office from './office'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -32,4 +33,5 @@ export const modules: ServerModule[] = [
   order,
   notify,
   user,
+  office,
 ]

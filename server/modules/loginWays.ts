@@ -11,7 +11,7 @@ import { onReset } from '../store'
 import { checkPassword } from '../credentials'
 import { checkCode, issueCode, pendingCode } from '../smsCodes'
 import { isMobileNumber } from '../../src/common/rules'
-import { acceptLogin, registerLoginType, type LoginForm } from './login'
+import { acceptLogin, loginBarred, registerLoginType, type LoginForm } from './login'
 
 /** refusals a login name may have before the server asks for a captcha */
 export const REFUSALS_BEFORE_CAPTCHA = 3
@@ -51,6 +51,8 @@ const byLoginName = (name: string): UserRecord | undefined => users().find((u) =
 const byMobile = (tel: string): UserRecord | undefined => users().find((u) => u.mobile === tel.replace(/^0/, ''))
 
 function grant(user: UserRecord) {
+  const barred = loginBarred(user)
+  if (barred) return barred
   return replyForm === 'principal' ? loginReply.principal(user, openSession(user.id)) : acceptLogin(user)
 }
 
