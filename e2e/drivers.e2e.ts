@@ -1,5 +1,5 @@
-// Adding a driver for a picked user, finding the driver in the list and picking it for a
-// vehicle. The app runs from source with a stand-in user picker and a stand-in vehicle form
+// Adding a driver for a user picked from the user page, finding the driver in the list and
+// picking it for a vehicle. The app runs from source with a stand-in vehicle form
 // (e2e/demo/drivers.ts), against the development server.
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
@@ -65,7 +65,8 @@ test('adds a driver for a picked user with a licence picture and a vehicle, find
   const form = `${topPage}[data-route="pages/basicInf/driver/edit"]`
   await page.waitForSelector(form)
   await page.locator(form).getByText('请选择司机（必填)').click()
-  await page.locator(`${topPage} .fixture-user`, { hasText: '李晓梅' }).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/home/user/user"]`)
+  await page.locator(`${topPage} .user-row`, { hasText: '李晓梅' }).click()
   await page.waitForFunction((sel) => document.querySelector<HTMLInputElement>(sel)?.value === '13905710002', `${form} input[placeholder="请输入手机号码"]`)
   assert.equal((await log(`${BASE}/getInfoByUserId`)).at(-1)?.form?.sjid, 'u2')
 
