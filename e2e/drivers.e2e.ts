@@ -1,42 +1,15 @@
 // Adding a driver for a user picked from the user page, finding the driver in the list and
 // picking it for a vehicle. The app runs from source with a stand-in vehicle form
 // (e2e/demo/drivers.ts), against the development server.
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
 import { mkdirSync } from 'node:fs'
-import { createServer, type ViteDevServer } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app'
-import type { LoggedRequest } from '../server/double'
-import viteConfig from '../vite.config'
-import { findChromium, chromiumArgs } from './chromium'
 import { signIn, topPage } from './context'
+import { sourceSuite } from './source'
 
-let server: FastifyInstance
-let vite: ViteDevServer
-let browser: Browser
-let target = ''
-let base = ''
-
-before(async () => {
-  server = await buildServer({ distDir: null })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const addr = server.server.address()
-  target = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  // the same paths as the dev server's own proxy, to this test's server
-  const proxy = Object.fromEntries(Object.keys(viteConfig.server?.proxy ?? {}).map((k) => [k, target]))
-  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', proxy }, logLevel: 'error' })
-  await vite.listen()
-  const vaddr = vite.httpServer?.address()
-  base = `http://127.0.0.1:${typeof vaddr === 'object' && vaddr ? vaddr.port : 0}`
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
-})
-after(async () => { await browser?.close(); await vite?.close(); await server?.close() })
-
-const log = async (path: string): Promise<LoggedRequest[]> =>
-  (await (await fetch(`${target}/__double/log?path=${encodeURIComponent(path)}`)).json()) as LoggedRequest[]
+const app = sourceSuite()
+const log = app.log
 
 const BASE = '/a/datamanager/vqsjinfo/vqSjInfo'
 const names = `${topPage} .driver-row .driver-name`
@@ -44,12 +17,8 @@ const names = `${topPage} .driver-row .driver-name`
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN4ZmMDAANqAV9VKL3+AAAAAElFTkSuQmCC'
 
 test('adds a driver for a picked user with a licence picture and a vehicle, finds it in the list and picks it for a vehicle', async () => {
-  await fetch(`${target}/__double/reset`, { method: 'POST' })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  page.on('pageerror', (err) => console.error('page error:', err.message))
-  await page.goto(`${base}/e2e/demo/drivers.html`)
-  await page.waitForSelector('.vd-page')
+  await app.reset()
+  const { context, page } = await app.open('e2e/demo/drivers.html')
   await signIn(page)
 
   // the list: ten of the twelve seeded drivers, the line hidden
