@@ -9,6 +9,7 @@ import { buildServer } from '../server/app'
 import { clearDouble, requestLog, script, type ScriptedReply } from '../server/double'
 import { resetStore } from '../server/store'
 import { findUser, openSession } from '../server/session'
+import { control as serverControl } from '../server/testClient'
 import { boot, type Booted } from '@/platform/boot'
 import { resetStack, settled, state, getCurrentPages, type PageEntry } from '@/platform/pageStack'
 import { currentModal, resetUi, uiRecord, uiState, type UiEvent } from '@/platform/ui'
@@ -147,6 +148,11 @@ export interface StartOptions {
   checkUpdate?: boolean
   /** start signed in as this seeded user ("u1"): a session on the double and its fields in globalData */
   as?: string
+}
+
+/** A test-control request to the double ("/__double/sms?tel=…"; a body makes it a POST), not among the app's requests. */
+export async function control<T = any>(path: string, body?: unknown): Promise<T> {
+  return serverControl<T>(await serverDouble(), path, body)
 }
 
 /** Opens a session on the double for a user and stores it as a login would. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { openSession } from '../../session'
+import { addUser, users } from '../../fixtures'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -88,5 +89,16 @@ describe('drivers of the double', () => {
     expect(await post('delete', { ids: 'sj103' }, { as: 'u1' })).toEqual({ success: true, errorCode: '-1', msg: '删除司机成功' })
     expect((await list('u1')).total).toBe(11)
     expect((await list('u4')).total).toBe(1)
+  })
+
+  it.each([
+    ['data', {}, { total: 0, rows: [] }],
+    ['getInfo', { id: 'sj101' }, { success: false }],
+    ['save', { sjid: 'u9', sjname: '自注册', sjtel: '13600000009' }, { success: false }],
+    ['delete', { ids: 'sj101' }, { success: false }],
+  ])('%s: a user without a company reads and writes no driver', async (op, form, answer) => {
+    addUser({ ...users()[0], id: 'u9', loginName: 'self9', mobile: '13600000009', companyId: '', officeId: '' })
+    expect(await post(op, form, { as: 'u9' })).toMatchObject(answer)
+    expect((await list('u1')).total).toBe(12)
   })
 })

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
 import { findUser } from '../../session'
-import { companyOf } from './scope'
+import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
 import { carStore } from './car'
 
@@ -112,7 +112,7 @@ const choice = (v: unknown, fallback: string) => (textOf(v) === '2' ? '2' : text
 
 export default function driverModule(app: FastifyInstance): void {
   app.post('/a/datamanager/vqsjinfo/vqSjInfo/data', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, emptyPage)
     if (!companyId) return reply
     const name = textOf(((req.body ?? {}) as Record<string, unknown>).sjname).trim()
     const rows = driverStore.ofCompany(companyId)
@@ -132,7 +132,7 @@ export default function driverModule(app: FastifyInstance): void {
 
   // A user without a driver record gets an empty record, as the server does.
   app.post('/a/datamanager/vqsjinfo/vqSjInfo/getInfoByUserId', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, () => ({}))
     if (!companyId) return reply
     const userId = textOf(((req.body ?? {}) as Record<string, unknown>).sjid)
     const found = userId ? driverStore.ofCompany(companyId).find((d) => d.sjid === userId) : undefined
