@@ -24,6 +24,17 @@ export interface E2E {
   screenshot(page: Page, name: string): Promise<void>
 }
 
+/** A test-control request to the server at base; it answers only JSON bodies with its own header (see server/double.ts). */
+export async function controlRequest<T>(base: string, path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
+  const res = await fetch(`${base}${path}`, {
+    method,
+    headers: { [CONTROL_HEADER]: '1', ...(method === 'GET' ? {} : { 'content-type': 'application/json' }) },
+    ...(method === 'GET' ? {} : { body: JSON.stringify(body ?? {}) }),
+  })
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`)
+  return (await res.json()) as T
+}
+
 /** Starts a server and a browser for the test file; both end with it. */
 export function e2eSuite(): E2E {
   let server: FastifyInstance
@@ -51,16 +62,7 @@ export function e2eSuite(): E2E {
     async log(path) {
       return ctx.control<LoggedRequest[]>(`/__double/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
     },
-    // The test control answers only JSON bodies with its own header (see server/double.ts).
-    async control<T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
-      const res = await fetch(`${ctx.base}${path}`, {
-        method,
-        headers: { [CONTROL_HEADER]: '1', ...(method === 'GET' ? {} : { 'content-type': 'application/json' }) },
-        ...(method === 'GET' ? {} : { body: JSON.stringify(body ?? {}) }),
-      })
-      if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`)
-      return (await res.json()) as T
-    },
+    control: (path, body, method) => controlRequest(ctx.base, path, body, method),
     async screenshot(page, name) {
       const dir = resolve('e2e/artifacts')
       mkdirSync(dir, { recursive: true })

@@ -9,6 +9,7 @@ import { buildServer } from '../server/app'
 import type { LoggedRequest } from '../server/double'
 import viteConfig from '../vite.config'
 import { findChromium, chromiumArgs } from './chromium'
+import { controlRequest } from './context'
 
 export interface SourceSuite {
   /** the address of the development server (its /__double/ test control) */
@@ -17,6 +18,8 @@ export interface SourceSuite {
   open(entry: string): Promise<{ context: BrowserContext; page: Page }>
   reset(): Promise<void>
   log(path: string): Promise<LoggedRequest[]>
+  /** a test-control request ("/__double/sms?tel=…"); a body makes it a POST */
+  control<T = unknown>(path: string, body?: unknown): Promise<T>
 }
 
 const address = (s: { address(): unknown } | null | undefined) => {
@@ -40,10 +43,9 @@ export function sourceSuite(): SourceSuite {
       await page.waitForSelector('.vd-page')
       return { context, page }
     },
-    async reset() { await fetch(`${suite.target}/__double/reset`, { method: 'POST' }) },
-    async log(path) {
-      return (await (await fetch(`${suite.target}/__double/log?path=${encodeURIComponent(path)}`)).json()) as LoggedRequest[]
-    },
+    async reset() { await suite.control('/__double/reset', {}) },
+    async log(path) { return suite.control<LoggedRequest[]>(`/__double/log?path=${encodeURIComponent(path)}`) },
+    control: (path, body) => controlRequest(suite.target, path, body),
   }
   before(async () => {
     server = await buildServer({ distDir: null })
