@@ -1,24 +1,20 @@
 // Adding a driver for a user picked from the user page, finding the driver in the list and
-// picking it for a vehicle. The app runs from source with a stand-in vehicle form
-// (e2e/demo/drivers.ts), against the development server.
-import { test } from 'node:test'
+// picking it from the vehicle form, against the development server.
+import { test, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
-import { resolve } from 'node:path'
-import { mkdirSync } from 'node:fs'
-import { signIn, topPage } from './context'
-import { sourceSuite } from './source'
+import { e2eSuite, signIn, topPage } from './context'
 
-const app = sourceSuite()
-const log = app.log
+const app = e2eSuite()
+beforeEach(() => app.reset())
+const log = (path: string) => app.log(path)
 
 const BASE = '/a/datamanager/vqsjinfo/vqSjInfo'
 const names = `${topPage} .driver-row .driver-name`
 // a 1×1 red picture
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN4ZmMDAANqAV9VKL3+AAAAAElFTkSuQmCC'
 
-test('adds a driver for a picked user with a licence picture and a vehicle, finds it in the list and picks it for a vehicle', async () => {
-  await app.reset()
-  const { context, page } = await app.open('e2e/demo/drivers.html')
+test('adds a driver for a picked user with a licence picture and a vehicle, finds it in the list and picks it from the vehicle form', async () => {
+  const page = await app.open()
   await signIn(page)
 
   // the list: ten of the twelve seeded drivers, the line hidden
@@ -26,8 +22,7 @@ test('adds a driver for a picked user with a licence picture and a vehicle, find
   await page.waitForSelector(`${topPage}[data-route="pages/basicInf/driver/driver"]`)
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 10, names)
   assert.equal(await page.locator(`${topPage} .driver-more`).isVisible(), false)
-  mkdirSync(resolve('e2e/artifacts'), { recursive: true })
-  await page.screenshot({ path: resolve('e2e/artifacts/drivers-list.png') })
+  await app.screenshot(page, 'drivers-list')
 
   // "+": the form; the user from the picker, after the server's check
   await page.locator('.vd-titlebar').getByText('+', { exact: true }).click()
@@ -50,7 +45,7 @@ test('adds a driver for a picked user with a licence picture and a vehicle, find
   await page.locator(`${topPage} .car-row-content`, { hasText: '浙A7M208' }).click()
   await page.locator(form).getByText('浙A7M208').waitFor()
   await page.locator(`${form} .drv-row`, { hasText: '司机状态' }).getByText('暂停').click()
-  await page.screenshot({ path: resolve('e2e/artifacts/driver-form.png') })
+  await app.screenshot(page, 'driver-form')
 
   await page.locator(form).getByRole('button', { name: '提交' }).click()
   // the list's loading indicator, shown as the list reloads, takes the toast's place
@@ -68,19 +63,27 @@ test('adds a driver for a picked user with a licence picture and a vehicle, find
   assert.equal((await first.locator('.driver-state').innerText()).trim(), '休息')
   assert.equal((await first.locator('.driver-tel').innerText()).trim(), '(13905710002)')
 
-  // a vehicle form picks the new driver from the driver picker, found by name
-  await page.evaluate(() => { window.location.hash = '#/pages/basicInf/car/edit' })
-  await page.locator(`${topPage} .fixture-driver`).click()
+  // the vehicle form of 浙A3K721 picks the new driver from the driver picker, found by name
+  await page.evaluate(() => { window.location.hash = '#/pages/basicInf/car/edit?operator=edit&id=car101' })
+  const car = `${topPage}[data-route="pages/basicInf/car/edit"]`
+  await page.waitForFunction((sel) => document.querySelector<HTMLInputElement>(sel)?.value === '张伟', `${car} .cf-sjname`)
+  await page.locator(`${car} .cf-sjname`).click()
   await page.waitForSelector(`${topPage}[data-route="pages/basicInf/driver/driver"]`)
   const search = page.locator(`${topPage} .vd-searchband input`)
   await search.fill('李晓梅')
   await search.press('Enter')
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 1, names)
   await page.locator(`${topPage} .driver-row-content`).click()
-  await page.locator(`${topPage} .fixture-driver`, { hasText: '司机姓名：李晓梅' }).waitFor()
-  assert.equal(await page.locator(`${topPage} .fixture-tel`).innerText(), '司机电话：13905710002')
-  // the driver record's id, not the user's
-  const id = await page.locator(`${topPage} .fixture-sjid`).innerText()
-  assert.match(id, /^[0-9a-f]{32}$/)
-  await context.close()
+  await page.waitForFunction((sel) => document.querySelector<HTMLInputElement>(sel)?.value === '李晓梅', `${car} .cf-sjname`)
+  assert.equal(await page.locator(`${car} .cf-sjtel`).inputValue(), '13905710002')
+  await page.locator(car).getByRole('button', { name: '提交' }).click()
+  let saves = await log('/a/datamanager/vqcarinfo/vqCarInfo/save')
+  for (let i = 0; i < 50 && saves.length === 0; i++) {
+    await page.waitForTimeout(100)
+    saves = await log('/a/datamanager/vqcarinfo/vqCarInfo/save')
+  }
+  // the vehicle now names the new driver record, not the user
+  const [vehicle] = saves
+  assert.equal(vehicle.form?.sjname, '李晓梅')
+  assert.match(String(vehicle.form?.sjid), /^[0-9a-f]{32}$/)
 })
