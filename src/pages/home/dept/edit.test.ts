@@ -109,6 +109,19 @@ describe('department form: adding', () => {
     expect(app.routes()).toEqual(['pages/home/about/about'])
   })
 
+  it('the message stays up over the department page, which rebuilds under it', async () => {
+    const app = await startApp({ at: 'pages/home/dept/dept', as: 'u1' })
+    callHook(app.top(), 'navigationBarButtonTap', { index: 0, text: '+' })
+    await app.flush(8)
+    await typeInto(app, nameField(app), '安全科')
+    await handBack(app, 'userData', [{ id: 'u3', name: '张伟' }])
+    await save(app)
+    await app.flush(6)
+    expect(app.top().route).toBe('pages/home/dept/dept')
+    expect([...app.page().querySelectorAll('.dept-row--down')].map((r) => r.textContent?.trim())).toEqual(['车队管理部', '综合办公室', '安全科'])
+    expect(app.ui.toast).toMatchObject({ show: true, kind: 'toast', message: "保存机构'安全科'成功" })
+  })
+
   it('dictionaries shorter than the start positions preset nothing', async () => {
     const app = await openAdd(() => { dictStore.set('sys_office_type', []); dictStore.set('sys_office_grade', [['1', '一级'], ['2', '二级']]) })
     expect([shown(app, '.deptform-type'), shown(app, '.deptform-grade')]).toEqual(['›', '›'])
