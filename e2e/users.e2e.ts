@@ -42,6 +42,7 @@ test('adds a user in a department from the user page, then finds the user under 
   const picker = `${topPage}[data-route="pages/home/dept/dept"]`
   await page.locator(`${picker} .dept-row--down`, { hasText: '车队管理部' }).locator('.dept-name').click()
   await page.getByRole('radio', { name: '调度组' }).check()
+  await page.screenshot({ path: resolve('e2e/artifacts/dept-picker.png') })
   await page.getByRole('button', { name: '确定', exact: true }).click()
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '调度组', `${form} .adduser-dept`)
 
