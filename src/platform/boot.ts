@@ -8,6 +8,7 @@ import { installDevice } from './device'
 import './appleSignIn'
 import { installHistory, startAddress } from './history'
 import PlaceholderPage from './components/PlaceholderPage.vue'
+import { wantUiHost } from './ui'
 
 /** Maps the files of import.meta.glob('./pages/**\/*.vue') to their routes. */
 export function pageLoaders(files: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
@@ -45,5 +46,7 @@ export function boot(opts: BootOptions): Booted {
   opts.onLaunch()
   const first = opts.startUrl ?? (opts.history === false ? null : startAddress()) ?? opts.config.entryPage
   const ready = reLaunch({ url: `/${first}` })
+  // after the first page has asked for what it shows
+  ready.finally(() => setTimeout(wantUiHost, 0)).catch(() => {})
   return { app, ready, stop: () => { unbind(); app.unmount() } }
 }
