@@ -1,6 +1,6 @@
 // Browser tests: the development server on a free port and Chromium at a phone viewport.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { after, before } from 'node:test'
+import { after, afterEach, before } from 'node:test'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -19,6 +19,28 @@ export interface E2E {
   script(path: string, replies: ScriptedReply[], method?: string): Promise<void>
   log(path?: string): Promise<LoggedRequest[]>
   screenshot(page: Page, name: string): Promise<void>
+  /** the Content-Security-Policy violations reported so far, taken: they fail no test then */
+  takeViolations(): Promise<string[]>
+}
+
+/**
+ * Every page runs under the policy the app is served with; each violation the browser
+ * reports is collected, and a test during which one was reported fails.
+ */
+async function reportViolations(context: BrowserContext, found: string[]): Promise<void> {
+  await context.exposeBinding('__vardelloPolicyViolation', (_source, text: string) => { found.push(text) })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const where = e.sourceFile ? ` (${e.sourceFile}:${e.lineNumber})` : ''
+      const text = `${e.effectiveDirective} refused ${e.blockedURI || 'an inline source'} on ${e.documentURI}${where}`
+      ;(window as unknown as { __vardelloPolicyViolation(text: string): Promise<void> }).__vardelloPolicyViolation(text)
+    }, true)
+  })
+}
+
+/** Lets violation reports still on their way from the pages arrive. */
+async function reportsSettled(contexts: BrowserContext[]): Promise<void> {
+  for (const c of contexts) for (const p of c.pages()) await p.evaluate(() => new Promise((r) => setTimeout(r, 0))).catch(() => {})
 }
 
 /** Starts a server and a browser for the test file; both end with it. */
@@ -26,6 +48,7 @@ export function e2eSuite(): E2E {
   let server: FastifyInstance
   let browser: Browser
   const contexts: BrowserContext[] = []
+  const violations: string[] = []
   const ctx: E2E = {
     base: '',
     async open(address, opts = {}) {
@@ -34,6 +57,7 @@ export function e2eSuite(): E2E {
         userAgent: opts.userAgent ?? ANDROID_UA, locale: 'zh-CN',
       })
       contexts.push(context)
+      await reportViolations(context, violations)
       if (opts.deviceInit) await context.addInitScript((init) => { (window as unknown as { vardelloDeviceInit: unknown }).vardelloDeviceInit = init }, opts.deviceInit)
       const page = await context.newPage()
       page.on('pageerror', (err) => console.error('page error:', err.message))
@@ -54,7 +78,16 @@ export function e2eSuite(): E2E {
       mkdirSync(dir, { recursive: true })
       await page.screenshot({ path: resolve(dir, `${name}.png`) })
     },
+    async takeViolations() {
+      await reportsSettled(contexts)
+      return violations.splice(0)
+    },
   }
+  const failOnViolations = async () => {
+    const found = await ctx.takeViolations()
+    if (found.length) throw new Error(`Content-Security-Policy violations:\n  ${found.join('\n  ')}`)
+  }
+  afterEach(failOnViolations)
   before(async () => {
     server = await buildServer({ distDir: resolve('dist') })
     await server.listen({ port: 0, host: '127.0.0.1' })
@@ -63,9 +96,13 @@ export function e2eSuite(): E2E {
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   })
   after(async () => {
-    for (const c of contexts) await c.close().catch(() => {})
-    await browser?.close()
-    await server?.close()
+    try {
+      await failOnViolations()
+    } finally {
+      for (const c of contexts) await c.close().catch(() => {})
+      await browser?.close()
+      await server?.close()
+    }
   })
   return ctx
 }

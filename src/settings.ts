@@ -1,6 +1,7 @@
 // Settings of the app, read at build time from VITE_* environment variables, with safe
 // defaults. Secrets have no value in the source.
 import { pageOrigin } from '@/platform/system'
+import { GEOCODE_URL, OCR_URL } from './settingDefaults'
 
 const env = import.meta.env as Record<string, string | undefined>
 const read = (name: string, fallback: string): string => {
@@ -22,11 +23,11 @@ export const settings = {
   /** The support hotline. */
   hotline: read('VITE_HOTLINE', '400-000-0000'),
   /** The card-recognition (OCR) service: base address, client id and secret (no value here). */
-  get ocrUrl(): string { return read('VITE_OCR_URL', 'https://aip.baidubce.com').replace(/\/+$/, '') },
+  get ocrUrl(): string { return read('VITE_OCR_URL', OCR_URL).replace(/\/+$/, '') },
   get ocrClientId(): string { return read('VITE_OCR_CLIENT_ID', '') },
   get ocrClientSecret(): string { return read('VITE_OCR_CLIENT_SECRET', '') },
   /** The reverse-geocoding web service, its access key (no value here) and the origin it is told. */
-  get geocodeUrl(): string { return read('VITE_GEOCODE_URL', 'https://api.map.baidu.com').replace(/\/+$/, '') },
+  get geocodeUrl(): string { return read('VITE_GEOCODE_URL', GEOCODE_URL).replace(/\/+$/, '') },
   get mapAk(): string { return read('VITE_MAP_AK', '') },
   get devOrigin(): string { return read('VITE_DEV_ORIGIN', pageOrigin()) },
 }
