@@ -5,6 +5,7 @@ import { cpSync, existsSync, createReadStream, statSync, mkdirSync, writeFileSyn
 import { join, normalize, extname, dirname, relative } from 'node:path'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { securityHeaders } from './server/headers.ts'
+import { appConfig } from './src/pages.config.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const mime: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.json': 'application/json', '.jpg': 'image/jpeg' }
@@ -55,6 +56,40 @@ function iconFontFile(): Plugin {
   }
 }
 
+// The entry page's chunk (with the chunks and style sheets it imports) is found only after the
+// entry script has run; named in index.html, it comes over the network beside the entry script
+// instead of one round trip after it. It stays a chunk of its own, and a start on another
+// page's address only fetches it early.
+function entryPagePreload(): Plugin {
+  return {
+    name: 'vardello-entry-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${appConfig.entryPage}.vue`))
+        if (!page) return []
+        const files = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (name: string) => {
+          const chunk = chunks.find((c) => c.fileName === name)
+          if (!chunk || chunk.isEntry || files.has(name)) return
+          files.add(name)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        visit(page.fileName)
+        return [
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+          ...[...files].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 const compressible = new Set(['.js', '.css', '.html', '.svg', '.json', '.webmanifest', '.ttf', '.map'])
 
 function* filesUnder(dir: string): Generator<string> {
@@ -92,7 +127,7 @@ function servingFiles(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontFile(), staticFolder(), servingFiles()],
+  plugins: [vue(), iconFontFile(), staticFolder(), entryPagePreload(), servingFiles()],
   // Our components and the control kit's use only the Composition API.
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -14,10 +14,12 @@ test('the shell, the dashboard, the vehicle list and the 我的 tab run under th
   const policy = (await page.request.get(`${app.base}/`)).headers()['content-security-policy']
   assert.match(policy, /script-src 'self';/)
 
+  // the splash screen is gone once the first page is drawn
+  await page.waitForSelector('#vd-splash', { state: 'detached' })
   // the carousel's later slides follow the first one
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.dashboard-slide')].every((i) => i.complete && i.naturalWidth > 0))
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.dashboard-slide')).every((i) => i.complete && i.naturalWidth > 0))
   // the entry style sheet carries no inlined font; the icon font is a file of our own origin
-  const sheets = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href))
+  const sheets = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).map((l) => l.href))
   for (const href of sheets) assert.doesNotMatch(await (await page.request.get(href)).text(), /url\(data:font/)
   assert.ok(await page.evaluate(async () => (await document.fonts.load('14px vant-icon', '\ue653')).length > 0), 'the icon font loads')
 

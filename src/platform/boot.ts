@@ -46,7 +46,11 @@ export function boot(opts: BootOptions): Booted {
   opts.onLaunch()
   const first = opts.startUrl ?? (opts.history === false ? null : startAddress()) ?? opts.config.entryPage
   const ready = reLaunch({ url: `/${first}` })
-  // after the first page has asked for what it shows
-  ready.finally(() => setTimeout(wantUiHost, 0)).catch(() => {})
+  // The splash screen stays up until the first page is drawn; after it has asked for what it
+  // shows, the toasts and dialogs are fetched.
+  ready.finally(() => {
+    document.getElementById('vd-splash')?.remove()
+    setTimeout(wantUiHost, 0)
+  }).catch(() => {})
   return { app, ready, stop: () => { unbind(); app.unmount() } }
 }
