@@ -87,3 +87,22 @@ test('the vehicle list opens from the dashboard, pages to its end, searches and 
   assert.equal((await app.log(LIST)).at(-1)?.form?.ycrOrCphm, '浙A7')
   await app.screenshot(page, 'car-deleted')
 })
+
+test('under the loading cover the back arrow still works; a null vehicle type breaks nothing', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  const types = [null, { label: '货车', value: '2' }]
+  await app.script('/a/dict/getDictList', [{ body: types, delayMs: 1500 }, { body: types }])
+  const cover = page.locator('.vd-toast--loading')
+
+  await page.getByRole('button', { name: '车辆管理', exact: true }).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/basicInf/car/car"]`)
+  await cover.waitFor({ state: 'visible' })
+  await page.locator(`${topPage} .vd-titlebar [aria-label="返回"]`).click({ timeout: 1000 })
+  await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  await cover.waitFor({ state: 'hidden' })
+
+  await page.getByRole('button', { name: '车辆管理', exact: true }).click()
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, rows)
+  await cover.waitFor({ state: 'hidden' })
+})

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
-import type { ScriptedReply, LoggedRequest } from '../server/double'
+import { CONTROL_HEADER, type ScriptedReply, type LoggedRequest } from '../server/double'
 import { findChromium, chromiumArgs } from './chromium'
 
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
@@ -18,6 +18,8 @@ export interface E2E {
   reset(): Promise<void>
   script(path: string, replies: ScriptedReply[], method?: string): Promise<void>
   log(path?: string): Promise<LoggedRequest[]>
+  /** a test-control request ("/__double/sms?tel=…"); a body makes it a POST */
+  control<T = unknown>(path: string, body?: unknown, method?: string): Promise<T>
   screenshot(page: Page, name: string): Promise<void>
   /** the Content-Security-Policy violations reported so far, taken: they fail no test then */
   takeViolations(): Promise<string[]>
@@ -65,13 +67,22 @@ export function e2eSuite(): E2E {
       await page.waitForSelector('.vd-page')
       return page
     },
-    async reset() { await fetch(`${ctx.base}/__double/reset`, { method: 'POST' }) },
+    async reset() { await ctx.control('/__double/reset', {}) },
     async script(path, replies, method = 'POST') {
-      await fetch(`${ctx.base}/__double/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method, path, replies }) })
+      await ctx.control('/__double/script', { method, path, replies })
     },
     async log(path) {
-      const res = await fetch(`${ctx.base}/__double/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
-      return (await res.json()) as LoggedRequest[]
+      return ctx.control<LoggedRequest[]>(`/__double/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+    },
+    // The test control answers only JSON bodies with its own header (see server/double.ts).
+    async control<T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
+      const res = await fetch(`${ctx.base}${path}`, {
+        method,
+        headers: { [CONTROL_HEADER]: '1', ...(method === 'GET' ? {} : { 'content-type': 'application/json' }) },
+        ...(method === 'GET' ? {} : { body: JSON.stringify(body ?? {}) }),
+      })
+      if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`)
+      return (await res.json()) as T
     },
     async screenshot(page, name) {
       const dir = resolve('e2e/artifacts')

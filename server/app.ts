@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { relative, resolve } from 'node:path'
-import { registerDouble, recordRequest, replyFromScript } from './double'
+import { maskSession, registerDouble, recordRequest, replyFromScript } from './double'
 import { parseQuery, registerProtocol, rewriteUrl } from './protocol'
 import { resetStore } from './store'
 import { modules } from './modules'
@@ -14,23 +14,63 @@ export interface ServerOptions {
   /** the built app to serve; none in unit tests */
   distDir?: string | null
   logger?: boolean
+  /** where the console log goes (standard output by default) */
+  logStream?: NodeJS.WritableStream
+  /** the test control under /__double/: by default on only while listening on loopback */
+  testControl?: boolean
+}
+
+// Every console line goes through the log's masking: a path may carry a session id (twice,
+// in any case) or a password in its query, and Fastify's own lines quote the path.
+const maskArgs = (args: unknown[]) => args.map((a) => (typeof a === 'string' ? maskSession(a) : a))
+const consoleLogger = {
+  level: 'info',
+  serializers: {
+    req: (r: { method: string; url: string }) => ({ method: r.method, path: maskSession(String(r.url).split('?')[0]) }),
+  },
+  hooks: {
+    logMethod(this: unknown, args: unknown[], method: (...a: unknown[]) => void) {
+      method.apply(this, maskArgs(args))
+    },
+  },
+}
+
+const badRequest = () => ({ success: false, errorCode: '-1', msg: '请求格式不正确' })
+
+// Keys that would shadow what every object has ("loginType.toString=1" makes loginType a
+// record whose toString is a text): no handler could read such a value safely.
+const OBJECT_MEMBERS = new Set(Object.getOwnPropertyNames(Object.prototype))
+function hasShadowingKey(value: unknown, depth = 0): boolean {
+  if (!value || typeof value !== 'object' || depth > 20) return false
+  for (const [k, v] of Object.entries(value)) if (OBJECT_MEMBERS.has(k) || hasShadowingKey(v, depth + 1)) return true
+  return false
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', serializers: { req: (r) => ({ method: r.method, path: String(r.url).split('?')[0].replace(/;JSESSIONID=[^?]*/, '') }) } } : false,
+    logger: opts.logger ? { ...consoleLogger, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
     rewriteUrl,
     querystringParser: parseQuery,
     bodyLimit: 12 * 1024 * 1024,
   })
   registerProtocol(app)
-  app.addHook('preHandler', async (req, reply) => {
-    if (req.url.startsWith('/__double/') || req.url.startsWith('/static/') || req.method === 'HEAD') return
-    if (req.method === 'GET' && (req.url === '/' || /^\/(assets\/|index\.html)/.test(req.url))) return
-    recordRequest(req)
-    if (await replyFromScript(req, reply)) return reply
+  // A request the server cannot read is the client's fault: its 4xx (400 for a broken body)
+  // with a plain text, never a parser's or the code's own message; anything else is a 500
+  // that says no more.
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) req.log.error(err)
+    return reply.code(status).type('application/json; charset=utf-8').send(status < 500 ? badRequest() : { success: false, errorCode: '-1', msg: '服务器内部错误' })
   })
-  registerDouble(app)
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.url.startsWith('/static/') || req.method === 'HEAD') return
+    if (req.method === 'GET' && (req.url === '/' || /^\/(assets\/|index\.html)/.test(req.url))) return
+    const control = req.url.startsWith('/__double/')
+    if (!control) recordRequest(req)
+    if (hasShadowingKey(req.body) || hasShadowingKey(req.query)) return reply.code(400).type('application/json; charset=utf-8').send(badRequest())
+    if (!control && await replyFromScript(req, reply)) return reply
+  })
+  registerDouble(app, { enabled: opts.testControl })
   for (const mod of modules) await mod(app)
   resetStore()
 

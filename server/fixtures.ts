@@ -13,6 +13,12 @@ export interface UserRecord {
   officeId: string
   companyId: string
   roleNames: string
+  /** "2": the user may not log in (absent: he may) */
+  loginFlag?: string
+  /** the roles given when the user was added */
+  roleIds?: string[]
+  /** a remark on the user */
+  bz?: string
   /** the password every seeded user starts with (kept only as a hash by the login area) */
   initialPassword: string
 }
@@ -60,7 +66,7 @@ function seededUsers(): UserRecord[] {
 export function seededLogins(): string[] {
   return [
     `Log in with the login name "wangjg" (or the phone 13805710001) and the password "${seedPassword()}".`,
-    'Test control: POST /__double/reset, POST /__double/script, GET /__double/log.',
+    'Test control (loopback only; every request with the header "x-double-control: 1", bodies as JSON): POST /__double/reset, POST /__double/script, GET /__double/log.',
     'No SMS leaves the server: GET /__double/sms?tel=… shows the code sent to a number (&purpose=forgetPwd: a password recovery code), GET /__double/captcha?username=… the captcha drawn for a name.',
   ]
 }

@@ -16,7 +16,11 @@ export function field(app: Harness, placeholder: string): HTMLInputElement {
 
 /** Types into a field and leaves it (unless told not to), as a finger moving on to the next one does. */
 export async function fill(app: Harness, placeholder: string, value: string, leave = true): Promise<void> {
-  const el = field(app, placeholder)
+  await typeInto(app, field(app, placeholder), value, leave)
+}
+
+/** Types into a field found otherwise (by its label, say) and leaves it, as fill does. */
+export async function typeInto(app: Harness, el: HTMLInputElement | HTMLTextAreaElement, value: string, leave = true): Promise<void> {
   el.focus()
   el.value = value
   el.dispatchEvent(new Event('input'))

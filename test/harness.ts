@@ -9,6 +9,7 @@ import { buildServer } from '../server/app'
 import { clearDouble, requestLog, script, type ScriptedReply } from '../server/double'
 import { resetStore } from '../server/store'
 import { findUser, openSession } from '../server/session'
+import { control as serverControl } from '../server/testClient'
 import { boot, type Booted } from '@/platform/boot'
 import { resetStack, settled, state, getCurrentPages, type PageEntry } from '@/platform/pageStack'
 import { currentModal, resetUi, uiRecord, uiState, type UiEvent } from '@/platform/ui'
@@ -16,6 +17,9 @@ import type { DeviceInit } from '@/platform/device'
 import { appConfig } from '@/pages.config'
 import { App, globalData } from '@/app'
 import AppRoot from '@/App.vue'
+// The app fetches the host of toasts, dialogs and the picture preview after its first page;
+// loaded here, it is drawn without a wait that would depend on the transform's speed.
+import '@/platform/components/UiHost.vue'
 
 export interface SentRequest {
   method: string
@@ -147,6 +151,11 @@ export interface StartOptions {
   checkUpdate?: boolean
   /** start signed in as this seeded user ("u1"): a session on the double and its fields in globalData */
   as?: string
+}
+
+/** A test-control request to the double ("/__double/sms?tel=…"; a body makes it a POST), not among the app's requests. */
+export async function control<T = any>(path: string, body?: unknown): Promise<T> {
+  return serverControl<T>(await serverDouble(), path, body)
 }
 
 /** Opens a session on the double for a user and stores it as a login would. */

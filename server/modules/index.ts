@@ -11,8 +11,10 @@ import ocr from './ocr'
 import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
+import order from './datamanager/order'
 import notify from './notify'
 import user from './user'
+import office from './office'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -28,6 +30,8 @@ export const modules: ServerModule[] = [
   car,
   driver,
   violation,
+  order,
   notify,
   user,
+  office,
 ]

@@ -29,9 +29,14 @@ export function registerIdentityLogin(handler: IdentityLogin): void {
   identityLogins.push(handler)
 }
 
-/** A successful login: a new session and the body-form reply. */
+/** The refusal of a user who may not log in, or null when he may. */
+export function loginBarred(user: UserRecord) {
+  return user.loginFlag === '2' ? loginReply.refusal('该帐号已禁止登录') : null
+}
+
+/** A successful login: a new session and the body-form reply (a barred user is refused). */
 export function acceptLogin(user: UserRecord, msg?: string) {
-  return loginReply.body(user, openSession(user.id), msg)
+  return loginBarred(user) ?? loginReply.body(user, openSession(user.id), msg)
 }
 
 const CREDENTIAL_KEYS = ['username', 'password', 'mobile', 'phone', 'yzm', 'validateCode', 'identityToken', 'authorizationCode', 'openId', 'unionid']

@@ -1,10 +1,25 @@
-// Users as the profile pages read them: one user of the reader's own company, with the
-// office and company as nested records. A password never leaves the server.
+// Users of the session user's company: one user as the profile pages read it, the list of
+// a company or a department, the roles, and new users. A password never leaves the server
+// and is kept only as a hash.
 import type { FastifyInstance } from 'fastify'
 import { findUser, requireUser } from '../session'
-import { offices, type UserRecord } from '../fixtures'
+import { addUser, offices, users, type UserRecord } from '../fixtures'
+import { newId } from '../store'
+import { setPassword } from '../credentials'
+import { isMobileNumber, isValidPassword } from '../../src/common/rules'
+import { officeAndBelow, officeOf } from './office'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+const formOf = (body: unknown) => (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
+const refuse = (msg: string) => ({ success: false, errorCode: '-1', msg })
+
+/** The roles a user may be given. */
+export const roles: { id: string; name: string }[] = [
+  { id: 'role1', name: '车队管理员' },
+  { id: 'role2', name: '调度员' },
+  { id: 'role3', name: '司机' },
+  { id: 'role4', name: '普通员工' },
+]
 
 const officeRef = (id: string) => {
   const office = offices.find((o) => o.id === id)
@@ -23,8 +38,61 @@ export function userView(u: UserRecord) {
     office: officeRef(u.officeId),
     company: officeRef(u.companyId),
     roleNames: u.roleNames,
-    loginFlag: '1',
+    loginFlag: u.loginFlag ?? '1',
+    ...(u.bz === undefined ? {} : { bz: u.bz }),
   }
+}
+
+/** The ids of a posted role list, "roleList[0].id" or "roleList[0]" alike. */
+function roleIdsOf(form: Record<string, unknown>): string[] {
+  const list = form.roleList
+  if (!Array.isArray(list)) return []
+  return list.map((r) => text(r && typeof r === 'object' ? (r as Record<string, unknown>).id : r)).filter(Boolean)
+}
+
+/** A new user of the session user's company; the company comes from the session alone. */
+function addCompanyUser(me: UserRecord, form: Record<string, unknown>) {
+  if (me.companyId === '') return refuse('您还未加入企业，不能添加用户')
+  const name = text(form.name)
+  const loginName = text(form.loginName)
+  const mobile = text(form.mobile)
+  const email = text(form.email)
+  const password = typeof form.password === 'string' ? form.password : ''
+  const office = form.office && typeof form.office === 'object' ? (form.office as Record<string, unknown>) : {}
+  const officeId = text(office.id)
+  if (name === '') return refuse('用户姓名不能为空')
+  if (loginName === '') return refuse('用户登录名不能为空')
+  if (!isValidPassword(password)) return refuse('密码必须是8-18位的字母、数字或下划线组合（不能是纯数字或纯字母）')
+  if (form.newPassword !== undefined && form.newPassword !== password) return refuse('两次输入的密码不一致')
+  if (!isMobileNumber(mobile)) return refuse('手机号格式不正确')
+  if (officeId === '' || !officeOf(me.companyId, officeId)) return refuse('部门不存在')
+  const roleIds = [...new Set(roleIdsOf(form))]
+  const given = roleIds.map((id) => roles.find((r) => r.id === id))
+  if (given.some((r) => !r)) return refuse('角色不存在')
+  const all = users()
+  // a login name and a mobile number each name one account, for every way of logging in
+  if (all.some((u) => u.loginName === loginName || u.mobile === loginName)) return refuse(`保存用户'${loginName}'失败，登录名已存在`)
+  const plainMobile = mobile.replace(/^0/, '')
+  if (all.some((u) => u.mobile === plainMobile || u.loginName === plainMobile)) return refuse(`保存用户'${loginName}'失败，手机号已存在`)
+  const flag = text(form.loginFlag)
+  const user: UserRecord = {
+    id: newId(),
+    name,
+    loginName,
+    mobile: plainMobile,
+    email,
+    photo: text(form.photo),
+    officeId,
+    companyId: me.companyId,
+    roleNames: given.map((r) => r!.name).join(','),
+    roleIds,
+    loginFlag: flag === '2' ? '2' : '1',
+    bz: typeof form.bz === 'string' ? form.bz : '',
+    initialPassword: '',
+  }
+  addUser(user)
+  setPassword(user.id, password)
+  return { success: true, errorCode: '-1', msg: `保存用户'${name}'成功` }
 }
 
 export default function userModule(app: FastifyInstance): void {
@@ -32,11 +100,51 @@ export default function userModule(app: FastifyInstance): void {
   app.post('/a/sys/user/getInfo', async (req, reply) => {
     const me = requireUser(req, reply)
     if (!me) return reply
-    const id = text(((req.body ?? {}) as Record<string, unknown>).id) || me.id
+    const id = text(formOf(req.body).id) || me.id
     const found = findUser(id)
     // A user who belongs to no company yet sees only himself.
     const visible = found && (found.id === me.id || (me.companyId !== '' && found.companyId === me.companyId))
     if (!visible) return { success: false, msg: '用户不存在' }
     return userView(found)
+  })
+
+  // `company`: every user of the company; `office`: that office's users and those of the
+  // offices below it; `name` narrows by a part of the name. Other companies show nothing.
+  app.post('/a/sys/user/list', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const form = formOf(req.body)
+    const officeId = text(form.office)
+    const companyId = text(form.company)
+    const name = text(form.name)
+    let rows: UserRecord[] = []
+    if (me.companyId !== '') {
+      const mine = users().filter((u) => u.companyId === me.companyId)
+      if (officeId !== '') {
+        const within = officeAndBelow(me.companyId, officeId)
+        rows = mine.filter((u) => within.has(u.officeId))
+      } else if (companyId === '' || companyId === me.companyId) {
+        rows = mine
+      }
+    }
+    if (name !== '') rows = rows.filter((u) => u.name.includes(name))
+    return { total: rows.length, rows: rows.map(userView) }
+  })
+
+  app.post('/a/sys/role/data', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    return { total: roles.length, rows: roles.map((r) => ({ ...r })) }
+  })
+
+  // One path for two forms: the own-profile update carries `oldMobile`, a new user carries
+  // `password`. An `id` in the form never picks a user to change.
+  app.post('/a/sys/user/saveInfo', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const form = formOf(req.body)
+    if (form.oldMobile !== undefined) return refuse('暂不支持修改个人信息')
+    if (form.password !== undefined) return addCompanyUser(me, form)
+    return refuse('保存用户失败：缺少密码')
   })
 }

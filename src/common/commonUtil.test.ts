@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../test/harness'
 import { network } from '@/platform/http'
 import { ajaxRequest } from './ajaxRequest'
-import { datetimeF, formatDate, getCardInfo, getCityCode, isLogin, loginReplyForm, timeFn, totalLc } from './commonUtil'
+import { datetimeF, formatDate, getCardInfo, getCityCode, isLogin, loginReplyForm, timeFn, totalLc, uploadimage } from './commonUtil'
+import { chooseImage } from '@/platform/images'
+import { PNG_RED, nextPictures } from '../../test/pictures'
 
 const saved = { ...network }
 afterEach(() => {
@@ -86,7 +88,10 @@ describe('isLogin', () => {
   })
 
   it.each([
-    [{ success: true }, 'body'], [{ success: 'true', sessionid: 'x' }, 'principal'], [{ sessionid: '' }, 'principal'],
+    [{ success: true, body: { JSESSIONID: 'x' } }, 'body'], [{ success: 'true', sessionid: 'x' }, 'principal'],
+    // a "success" without a session id would sign in to nothing
+    [{ success: true }, 'refusal'], [{ success: true, body: { JSESSIONID: '' } }, 'refusal'], [{ success: true, sessionid: 'x' }, 'refusal'],
+    [{ sessionid: '' }, 'refusal'], [{ sessionid: null, id: 'u1' }, 'refusal'],
     [{ success: false }, 'refusal'], [null, 'refusal'], ['text', 'refusal'], [[], 'refusal'],
   ])('the reply %j has the %s form', (reply, form) => {
     expect(loginReplyForm(reply)).toBe(form)
@@ -287,5 +292,62 @@ describe('getCityCode', () => {
     app.scriptMethod('GET', '/__fake/geocoder/reverse_geocoding/v3/', { noReply: true })
     await expect(getCityCode(1, 2)).rejects.toEqual({ errMsg: 'request:fail timeout' })
     expect(app.ui.events).toMatchObject([{ type: 'toast', title: '{"errMsg":"request:fail timeout"}', icon: 'none' }])
+  })
+})
+
+describe('uploadimage', () => {
+  const UPLOAD = '/a/sys/file/webupload/upload'
+  async function picked(app: Harness): Promise<string> {
+    nextPictures([PNG_RED])
+    const chosen = await chooseImage({ count: 1 })
+    app.clearRequests()
+    return chosen.tempFilePaths[0]
+  }
+
+  it('uploads the picture as the part "file" into the folder and gives the stored path', async () => {
+    const app = await startApp({ at: 'pages/home/guide/guide', as: 'u1' })
+    const address = await picked(app)
+    const path = await uploadimage(address, 'approvaImanager/car')
+    expect(path).toMatch(/^\/userfiles\/c1\/images\/approvaImanager\/car\/\d{4}\/\d{2}\/.+\.png$/)
+    const [sent] = app.requests
+    expect(sent.url).toBe(`${window.location.origin}${UPLOAD}?uploadPath=approvaImanager/car`)
+    expect(sent.parts).toEqual([expect.objectContaining({ name: 'file', type: 'image/png' })])
+    expect(app.ui.modals()).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { success: false, msg: '只能上传图片' }],
+    ['success without a path', { success: true, body: {} }],
+  ])('%s: the dialog "上传失败！" and ""', async (_name, body) => {
+    const app = await startApp({ at: 'pages/home/guide/guide', as: 'u1' })
+    const address = await picked(app)
+    app.script(UPLOAD, { body })
+    await expect(uploadimage(address, 'approvaImanager/car')).resolves.toBe('')
+    expect(app.ui.modals()).toEqual([{ type: 'modal', title: '', content: '上传失败！', showCancel: true, cancelText: '取消', confirmText: '确定' }])
+  })
+
+  it('a reply that is not JSON fails the wait without a message', async () => {
+    const app = await startApp({ at: 'pages/home/guide/guide', as: 'u1' })
+    const address = await picked(app)
+    app.script(UPLOAD, { status: 502, body: '<html>Bad Gateway</html>' })
+    await expect(uploadimage(address, 'approvaImanager/car')).rejects.toHaveProperty('errMsg')
+    expect(app.ui.modals()).toEqual([])
+  })
+
+  it('a transport failure shows its dialog with one button and fails the wait', async () => {
+    const app = await startApp({ at: 'pages/home/guide/guide', as: 'u1' })
+    const address = await picked(app)
+    network.uploadTimeout = 30
+    app.script(UPLOAD, { noReply: true })
+    await expect(uploadimage(address, 'approvaImanager/car')).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
+    expect(app.ui.modals()).toMatchObject([{ content: 'uploadFile:fail timeout', showCancel: false }])
+  })
+
+  it('an address that is no picture chosen here is not sent', async () => {
+    const app = await startApp({ at: 'pages/home/guide/guide', as: 'u1' })
+    app.clearRequests()
+    await expect(uploadimage('http://elsewhere/a.png', 'approvaImanager/car')).rejects.toHaveProperty('errMsg')
+    expect(app.requests).toEqual([])
+    expect(app.ui.modals()).toHaveLength(1)
   })
 })

@@ -3,6 +3,8 @@
 // and reverse geocoding).
 import { request, readAsDataURL, type HttpFailure } from '@/platform/http'
 import { now } from '@/platform/timers'
+import { imageFile } from '@/platform/images'
+import { showModal } from '@/platform/ui'
 import { globalData } from '@/app'
 import { settings } from '@/settings'
 import { ajaxRequest as defaultAjax, transportFailed, type AjaxRequest } from './ajaxRequest'
@@ -13,16 +15,28 @@ export type LoginReplyForm = 'body' | 'principal' | 'refusal'
 
 const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
+const hasText = (v: unknown): boolean => (typeof v === 'string' && v !== '') || typeof v === 'number'
+
 /**
  * Which form a "/a/login" reply has: `success` true is the body form (even with a
  * `sessionid` beside it); otherwise a present `sessionid` is the principal form; anything
- * else, a text reply included, is a refusal.
+ * else, a text reply included, is a refusal. A reply that brings no session id is a
+ * refusal whatever it says: every request after it would fail.
  */
 export function loginReplyForm(reply: unknown): LoginReplyForm {
   if (!isRecord(reply)) return 'refusal'
-  if (reply.success === true) return 'body'
-  if (reply.sessionid !== undefined && reply.sessionid !== null) return 'principal'
+  if (reply.success === true) return isRecord(reply.body) && hasText(reply.body.JSESSIONID) ? 'body' : 'refusal'
+  if (hasText(reply.sessionid)) return 'principal'
   return 'refusal'
+}
+
+/**
+ * The text a refused login shows: the server's reason, or the fallback when it gave none
+ * or its reply claimed a success that brought no session.
+ */
+export function loginRefusalMsg(reply: unknown, fallback: string): string {
+  if (!isRecord(reply) || reply.success === true) return fallback
+  return typeof reply.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : fallback
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -265,6 +279,38 @@ export async function getCityCode(lng: number | string, lat: number | string): P
   }
 }
 
-export const commonUtil = { isLogin, storeSessionFields, loginReplyForm, timeFn, datetimeF, formatDate, totalLc, getCardInfo, getCityCode }
+// ---- picture upload ----
+
+export const UPLOAD_PATH = '/a/sys/file/webupload/upload'
+
+/**
+ * Uploads one local picture (an address from chooseImage) into a folder and gives its
+ * stored path. A refusal shows "上传失败！" and gives "", so the picture is left out of the
+ * record; a transport failure (after its dialog), a picture that cannot be read or a reply
+ * that is not JSON fails the wait, which ends the caller's save.
+ */
+export async function uploadimage(address: string, folder: string, ajax: Pick<AjaxRequest, 'ajaxFunctionUpImage'> = defaultAjax): Promise<string> {
+  let file: Blob
+  try {
+    file = await imageFile(address)
+  } catch (err) {
+    const record: HttpFailure = { errMsg: (err as HttpFailure)?.errMsg ?? 'uploadimage:fail' }
+    void showModal({ content: record.errMsg, showCancel: false })
+    throw record
+  }
+  const text = await ajax.ajaxFunctionUpImage(file, UPLOAD_PATH, folder)
+  let reply: unknown
+  try {
+    reply = typeof text === 'string' ? JSON.parse(text) : text
+  } catch {
+    throw fail('uploadimage:fail the reply is not JSON')
+  }
+  const url = isRecord(reply) && reply.success === true && isRecord(reply.body) ? reply.body.url : undefined
+  if (typeof url === 'string' && url !== '') return url
+  void showModal({ content: '上传失败！', confirmText: '确定', cancelText: '取消' })
+  return ''
+}
+
+export const commonUtil = { isLogin, storeSessionFields, loginReplyForm, timeFn, datetimeF, formatDate, totalLc, getCardInfo, getCityCode, uploadimage }
 
 export default commonUtil

@@ -6,6 +6,7 @@ import { configurePages, reLaunch, state } from './pageStack'
 import { installDevice } from './device'
 // device services that add their stand-ins to the bridge
 import './appleSignIn'
+import './images'
 import { installHistory, startAddress } from './history'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { wantUiHost } from './ui'

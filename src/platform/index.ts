@@ -10,6 +10,10 @@ export {
 export { showToast, hideToast, showLoading, hideLoading, showModal } from './ui'
 export { getSystemInfoSync, platformName, rpx, openSystemUrl } from './system'
 export { device } from './device'
+export {
+  chooseImage, imageFile, isLocalImage, previewImage, closePreview, previewState,
+  type ChooseImageOptions, type ChosenImages, type ImageCrop, type ImageSource, type ImagesStandIn, type ImageChoice,
+} from './images'
 export { setTimer, clearTimer, setRepeating, clearRepeating, delay, now } from './timers'
 export { request, uploadFile, downloadFile, readAsDataURL, encodeForm, formPairs, network, type HttpFailure, type HttpReply } from './http'
 export { default as ScrollView } from './components/ScrollView.vue'

@@ -299,6 +299,8 @@ export function navigateBack({ delta = 1, animationDuration = 0 }: BackOptions =
  */
 export async function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<'held' | 'back' | 'exit'> {
   await queue
+  // an overlay of the platform (the picture preview) closes before any page hears the key
+  for (const hold of [...backHolders].reverse()) if (hold()) return 'held'
   const top = topPage()
   if (!top) return 'exit'
   const answers = callHook(top, 'backPress', { from })
@@ -306,6 +308,20 @@ export async function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutto
   if (state.stack.length <= 1) return 'exit'
   await navigateBack({ delta: 1 })
   return 'back'
+}
+
+const backHolders: (() => boolean)[] = []
+
+/**
+ * Lets a platform overlay take the back key while it is shown: the holder answers true
+ * when it used the press. Returns the release.
+ */
+export function holdBackKey(holder: () => boolean): () => void {
+  backHolders.push(holder)
+  return () => {
+    const i = backHolders.indexOf(holder)
+    if (i >= 0) backHolders.splice(i, 1)
+  }
 }
 
 /** What the platform reports of the pages on the stack, bottom first. */
@@ -337,4 +353,5 @@ export function resetStack(): void {
   state.leaving = []
   queue = Promise.resolve()
   listeners.clear()
+  backHolders.splice(0)
 }

@@ -46,8 +46,9 @@ export const uiState = reactive({
 
 export const uiRecord: UiEvent[] = []
 
-// The toasts and dialogs, with the control kit that draws them, are not on the start path:
-// they are drawn once the first page is up, or as soon as one of them is shown.
+// The toasts, dialogs and picture preview, with the control kit that draws them, are not on
+// the start path: their host is drawn once the first page is up, or as soon as one of them
+// is shown (whatever the host draws calls wantUiHost when it shows).
 const hostWanted = ref(false)
 export const wantUiHost = (): void => { hostWanted.value = true }
 export const uiHostWanted = (): boolean => hostWanted.value || uiState.toast.show || uiState.modals.length > 0

@@ -3,7 +3,7 @@
 // without brand pictures and with and without drivers.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
-import { companyOf } from './scope'
+import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
 
 export interface VqCarInfo {
@@ -120,7 +120,7 @@ const contains = (value: unknown, text: string) => textOf(value).includes(text)
 
 export default function carModule(app: FastifyInstance): void {
   app.post('/a/datamanager/vqcarinfo/vqCarInfo/data', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, emptyPage)
     if (!companyId) return reply
     const form = (req.body ?? {}) as Record<string, unknown>
     // ycrOrCphm (plate or driver) is the app's search; cphm alone narrows by plate.
@@ -134,7 +134,7 @@ export default function carModule(app: FastifyInstance): void {
   })
 
   app.post('/a/datamanager/vqcarinfo/vqCarInfo/delete', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, () => ({ success: false, msg: '删除车辆失败：车辆不存在' }))
     if (!companyId) return reply
     const form = (req.body ?? {}) as Record<string, unknown>
     const query = req.query as Record<string, unknown>

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { openSession } from '../../session'
+import { addUser, users } from '../../fixtures'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -68,5 +69,20 @@ describe('fleet records of the double', () => {
     expect(await post('/a/datamanager/vqwzcx/vqWzcx/cxformSave', { id: 'wzcx101', cphm: '浙A3K721', cjh: 'LSVNV2182E0100000', fdjh: 'EA999001', wzcxcllx: '02' }, { as: 'u1' }))
       .toMatchObject({ success: true })
     expect(await post('/a/datamanager/vqwzcx/vqWzcx/wzcx', { cphm: '浙A3K721' }, { as: 'u1' })).toMatchObject({ fdjh: 'EA999001' })
+  })
+
+  // a self-registered user belongs to no company; the routes once left such a request unanswered
+  it.each([
+    [CARS, {}, { total: 0, rows: [] }],
+    ['/a/datamanager/vqcarinfo/vqCarInfo/delete', { ids: 'car101' }, { success: false, msg: '删除车辆失败：车辆不存在' }],
+    ['/a/datamanager/vqsjinfo/vqSjInfo/getInfoByUserId', { sjid: 'u9' }, {}],
+    [SUMMARY, {}, { total: 0, rows: [] }],
+    ['/a/datamanager/vqwzcx/vqWzcx/wzcx', { cphm: '浙A3K721' }, { success: false, msg: '未找到该车辆的违章查询信息' }],
+    ['/a/datamanager/vqwzcx/vqWzcx/cxformSave', { id: 'wzcx101', cjh: 'X', fdjh: 'Y', wzcxcllx: '02' }, { success: false, msg: '未找到该车辆的违章查询信息' }],
+    [ENTRIES, { cphm: '浙A3K721' }, { total: 0, rows: [] }],
+  ])('%s answers a user without a company at once', async (path, form, answer) => {
+    addUser({ ...users()[0], id: 'u9', loginName: 'self9', mobile: '13600000009', companyId: '', officeId: '' })
+    const reply = await Promise.race([post(path, form, { as: 'u9' }), new Promise((resolve) => setTimeout(() => resolve('no reply'), 1000))])
+    expect(reply).toEqual(answer)
   })
 })

@@ -38,7 +38,7 @@ onReset(() => {
 export default function driverModule(app: FastifyInstance): void {
   // A user without a driver record gets an empty record, as the server does.
   app.post('/a/datamanager/vqsjinfo/vqSjInfo/getInfoByUserId', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, () => ({}))
     if (!companyId) return reply
     const userId = textOf(((req.body ?? {}) as Record<string, unknown>).sjid)
     const found = userId ? driverStore.ofCompany(companyId).find((d) => d.sjid === userId) : undefined

@@ -136,6 +136,17 @@ describe('vehicle list: rows', () => {
     ])
   })
 
+  it('leaves out vehicle types that are not records, and the indicator closes', async () => {
+    const app = await openList({
+      before: (a) => {
+        a.script(DICT, { body: [null, '轿车', 7, ['1'], { label: '货车', value: 2 }] })
+        a.script(LIST, { body: { total: 2, rows: [{ id: 'a', cphm: '浙A11111', cllx: 2 }, { id: 'b', cphm: '浙A22222', cllx: '1' }] } })
+      },
+    })
+    expect(rows(app).map((r) => r.querySelector('.car-type')?.textContent)).toEqual(['货车', ''])
+    expect(app.ui.loading()).toBe(false)
+  })
+
   it('shows a dialog without title when a page fetch fails, and adds no rows', async () => {
     const app = await openList({ before: (a) => a.script(LIST, { body: { success: false, msg: '您没有查看车辆的权限' } }) })
     expect(app.ui.modals()).toEqual([

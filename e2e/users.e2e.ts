@@ -1,0 +1,96 @@
+// Adding a user in a department and finding the user under that department. The app runs
+// from source with a stand-in department picker (e2e/demo/users.ts), against the
+// development server.
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import { resolve } from 'node:path'
+import { createServer, type ViteDevServer } from 'vite'
+import { chromium, type Browser } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+import viteConfig from '../vite.config'
+import { findChromium, chromiumArgs } from './chromium'
+import { signIn, topPage } from './context'
+
+let server: FastifyInstance
+let vite: ViteDevServer
+let browser: Browser
+let base = ''
+
+before(async () => {
+  server = await buildServer({ distDir: null })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const addr = server.server.address()
+  const target = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  // the same paths as the dev server's own proxy, to this test's server
+  const proxy = Object.fromEntries(Object.keys(viteConfig.server?.proxy ?? {}).map((k) => [k, target]))
+  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', proxy }, logLevel: 'error' })
+  await vite.listen()
+  const vaddr = vite.httpServer?.address()
+  base = `http://127.0.0.1:${typeof vaddr === 'object' && vaddr ? vaddr.port : 0}`
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+})
+after(async () => { await browser?.close(); await vite?.close(); await server?.close() })
+
+const users = `${topPage} .user-row .user-text`
+// a 1×1 green picture
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGOw2RIFAAJ6AUt75/BPAAAAAElFTkSuQmCC'
+
+test('adds a user in a department from the user page, then finds the user under that department', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('page error:', err.message))
+  await page.goto(`${base}/e2e/demo/users.html`)
+  await page.waitForSelector('.vd-page')
+  await signIn(page)
+
+  await page.getByRole('button', { name: '用户管理', exact: true }).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/home/user/user"]`)
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 3, users)
+  assert.equal(await page.locator(`${topPage} .user-office--up`).innerText(), '杭州顺达物流有限公司')
+
+  await page.locator('.vd-titlebar').getByText('+', { exact: true }).click()
+  const form = `${topPage}[data-route="pages/home/user/edit"]`
+  await page.waitForSelector(form)
+  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '杭州顺达物流有限公司', `${form} .adduser-company`)
+  // the avatar: a picture handed to the image-choice stand-in in place of the file chooser
+  await page.evaluate((png) => { (window as unknown as { vardelloDevice: { images: { next: string[] } } }).vardelloDevice.images.next = [png] }, PNG)
+  await page.locator(`${form} .adduser-avatar`).click()
+  await page.waitForFunction((sel) => document.querySelector<HTMLImageElement>(sel)?.src.startsWith('blob:'), `${form} .adduser-avatar`)
+  const field = (label: string) => page.locator(`${form} .adduser-row`, { hasText: label }).locator('input').first()
+  await field('姓名').fill('赵强')
+  await field('登录名').fill('zhaoq')
+  await page.getByPlaceholder('密码', { exact: true }).fill('zhao_1234')
+  await page.getByPlaceholder('确认密码').fill('zhao_1234')
+  await field('电话').fill('13612345678')
+  await field('邮箱').click()
+  assert.equal(await page.locator(`${form} .adduser-msg`).textContent(), '')
+
+  await page.locator(`${form} .adduser-row`, { hasText: '所属部门' }).click()
+  await page.locator(`${topPage} .fixture-dept`, { hasText: '调度组' }).click()
+  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '调度组', `${form} .adduser-dept`)
+
+  await page.locator(`${form} .vd-multiselect-field`).click()
+  await page.getByRole('option', { name: '司机' }).click()
+  await page.locator(`${form} .vd-multiselect-backdrop`).click()
+  await page.locator(`${form} .adduser-save`).click()
+  await page.getByText("保存用户'赵强'成功").waitFor()
+  await page.screenshot({ path: resolve('e2e/artifacts/user-added.png') })
+  await page.getByText("保存用户'赵强'成功").waitFor({ state: 'hidden' })
+  assert.equal(await field('姓名').inputValue(), '赵强')
+
+  // back on the user page, which did not reload: down to the department
+  await page.goBack()
+  await page.waitForSelector(`${topPage}[data-route="pages/home/user/user"]`)
+  assert.equal(await page.locator(users).count(), 3)
+  await page.locator(`${topPage} .user-office--down`, { hasText: '车队管理部' }).click()
+  await page.locator(`${topPage} .user-office--down`, { hasText: '调度组' }).click()
+  await page.waitForFunction((sel) => Array.from(document.querySelectorAll(sel)).some((e) => e.textContent === '赵强（13612345678 ）'), users)
+  assert.deepEqual(await page.locator(users).allTextContents(), ['张伟（15857100003 ）', '赵强（13612345678 ）'])
+  // the avatar came back from the server, stored in the avatars' folder
+  const src = await page.locator(`${topPage} .user-row`, { hasText: '赵强' }).locator('img.user-avatar').getAttribute('src')
+  assert.match(src ?? '', /^http:\/\/127\.0\.0\.1:\d+\/userfiles\/c1\/images\/userphoto\/.+\.(png|jpg)$/)
+  assert.ok(await page.locator(`${topPage} .user-row`, { hasText: '赵强' }).locator('img.user-avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+  await page.screenshot({ path: resolve('e2e/artifacts/user-in-dept.png') })
+  await context.close()
+})

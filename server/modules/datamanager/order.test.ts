@@ -1,0 +1,102 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../app'
+import { resetStore } from '../../store'
+import { openSession } from '../../session'
+import { orderStore, timeOf, type VqOrder } from './order'
+
+let app: FastifyInstance
+beforeAll(async () => { app = await buildServer({ distDir: null }) })
+beforeEach(() => resetStore())
+
+const LIST = '/a/datamanager/vqorder/vqOrder/data'
+const ALL = '&pageNo=1&pageSize=100'
+
+async function list(form: Record<string, string>, opts: { as?: string; query?: string } = {}) {
+  const sid = openSession(opts.as ?? 'u1')
+  const res = await app.inject({
+    method: 'POST',
+    url: `${LIST};JSESSIONID=${sid}?__ajax=true&mobileLogin=true${opts.query ?? ALL}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(form).toString(),
+  })
+  return JSON.parse(res.body) as { total: number; rows: VqOrder[] }
+}
+
+// the dispatch list's filter as it goes out when nothing is chosen
+const dispatch = (f: Record<string, string> = {}) => {
+  const r = { ycrname: '', carname: '', ddzt: '', cllx: '', spzt: '', cfsj: '', jssj: '', ...f }
+  return { ...r, cfsjsta: r.cfsj, cfsjend: r.jssj, ycrOrCphm: r.carname, appID: '' }
+}
+
+describe('car-use orders of the double', () => {
+  it('refuses a request without a session and shows each company only its own orders', async () => {
+    const res = await app.inject({ method: 'POST', url: `${LIST};JSESSIONID=?__ajax=true&mobileLogin=true`, payload: '' })
+    expect(JSON.parse(res.body)).toMatchObject({ success: false, errorCode: '0' })
+    const first = await list(dispatch())
+    const second = await list(dispatch(), { as: 'u4' })
+    expect([first.total, second.total]).toEqual([27, 2])
+    expect(first.rows.every((r) => !('companyId' in r))).toBe(true)
+    expect(second.rows.every((r) => r.ycrid === 'u4')).toBe(true)
+  })
+
+  it('seeds every approval state with every order state, newest first, some without vehicle, driver or photo', async () => {
+    const { rows } = await list(dispatch())
+    expect(new Set(rows.map((r) => `${r.spzt}/${r.ddzt}`)).size).toBe(27)
+    expect(rows.some((r) => r.carname === '' && r.ddzt !== '1')).toBe(true)
+    expect(rows.some((r) => r.carname !== '' && r.sjname === '')).toBe(true)
+    expect(rows.some((r) => !r.ycrphoto)).toBe(true)
+    const created = rows.map((r) => timeOf(r.createDate))
+    expect(created).toEqual([...created].sort((a, b) => b - a))
+  })
+
+  it('pages by ten', async () => {
+    const third = await list(dispatch(), { query: '&pageNo=3&pageSize=10' })
+    expect([third.total, third.rows.length]).toEqual([27, 7])
+  })
+
+  it.each([
+    ['an order state, by value', { ddzt: '4' }, (r: VqOrder) => r.ddzt === '4', 3],
+    ['a vehicle type', { cllx: '2' }, (r: VqOrder) => r.cllx === '2', undefined],
+    ['the pending orders', { spzt: '1' }, (r: VqOrder) => r.spzt === '1', 9],
+    ['the decided orders, as a list of states', { spzt: '2,3' }, (r: VqOrder) => r.spzt !== '1', 18],
+    ['a car user', { ycrname: '李晓梅' }, (r: VqOrder) => r.ycrname === '李晓梅', undefined],
+  ])('narrows the dispatch list by %s', async (_name, f, holds, count) => {
+    const { rows, total } = await list(dispatch(f))
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every(holds)).toBe(true)
+    if (count !== undefined) expect(total).toBe(count)
+  })
+
+  it('finds the search text in the plate or the car user, and matches it as text', async () => {
+    const byPlate = await list(dispatch({ carname: 'A7M' }))
+    expect(byPlate.rows.every((r) => r.carname === '浙A7M208')).toBe(true)
+    expect(byPlate.total).toBeGreaterThan(0)
+    const byUser = await list(dispatch({ carname: '张伟' }))
+    expect(byUser.rows.every((r) => r.ycrname === '张伟' || r.sjname === '张伟')).toBe(true)
+    expect((await list(dispatch({ carname: '.*' }))).total).toBe(0)
+    expect((await list(dispatch({ ycrname: '%' }))).total).toBe(0)
+  })
+
+  it('the approval list\'s keys: applicant, plate, order type and states', async () => {
+    const form = { sqrname: '王建国', carCphm: '浙A', ddlxid: 'ordertype2', spzt: '2,3', appID: '' }
+    const { rows } = await list(form)
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.ycrname === '王建国' && r.carname.startsWith('浙A') && r.ddlxid === 'ordertype2' && r.spzt !== '1')).toBe(true)
+    expect((await list({ sqrname: '', carCphm: '', ddlxid: '', spzt: '' })).total).toBe(27)
+  })
+
+  it('compares a padded day filter with unpadded order times as times', async () => {
+    const [order] = orderStore.ofCompany('c1')
+    orderStore.update(order.id, { cfsj: '2031-3-4 9:5', jssj: '2031-3-4 18:0' })
+    const other = orderStore.ofCompany('c1')[1]
+    // as text "2031-3-10" sorts before "2031-3-4"; as a time it is later
+    orderStore.update(other.id, { cfsj: '2031-3-10 8:0', jssj: '2031-3-10 9:0' })
+    const day = await list(dispatch({ cfsj: '2031-03-04 00:00:00', jssj: '2031-03-04 23:59:59' }))
+    expect(day.rows.map((r) => r.id)).toEqual([order.id])
+    const strip = await list(dispatch({ cfsj: '2031-3-4 00:00:00', jssj: '2031-3-4 23:59:59' }))
+    expect(strip.rows.map((r) => r.id)).toEqual([order.id])
+    const fromOnly = await list(dispatch({ cfsj: '2031-03-05 00:00:00' }))
+    expect(fromOnly.rows.map((r) => r.id)).toEqual([other.id])
+  })
+})

@@ -1,0 +1,246 @@
+// Car-use orders (vqOrder) and their order types (vqOrderType). One store serves both
+// folders the app reads orders under, "vqorder" (dispatch) and "vqordersj" (details and the
+// driver's side): they are the same records. The list here serves the dispatch list and
+// the car-use approval list, each with its own filter keys.
+//
+// Times are kept as the app writes them (the order form's "2024-5-6 9:5", no leading
+// zeros) while filters come padded ("2024-05-06 00:00:00"), so they are compared as times.
+import type { FastifyInstance } from 'fastify'
+import { newId, onReset } from '../../store'
+import { users } from '../../fixtures'
+import { companyOf, emptyPage } from './scope'
+import { pageOf, textOf } from './paging'
+
+export interface VqOrder {
+  id: string
+  ycrid: string
+  ycrname: string
+  ycrtel: string
+  /** the car user's photo, a server-relative path; only list rows carry it */
+  ycrphoto?: string
+  dwid: string
+  dwname: string
+  ycrs: string
+  ddlxid: string
+  yclx: string
+  cllx: string
+  remarks: string
+  qdz: string
+  qdJd: string
+  qdWd: string
+  zdz: string
+  zdJd: string
+  zdWd: string
+  cfsj: string
+  jssj: string
+  carid: string
+  carname: string
+  sjid: string
+  sjname: string
+  sjtel: string
+  sprid: string
+  sprname: string
+  jsfs: string
+  sjxx: string
+  /** approval state: "1" pending, "2" passed, "3" rejected */
+  spzt: string
+  /** order state: "1" to "8", "99" cancelled */
+  ddzt: string
+  createDate: string
+  sn: string
+  bcxslc: string
+  /** the owning company; never sent */
+  companyId: string
+}
+
+export interface VqOrderType { id: string; ddlxname: string; companyId: string }
+
+let orders: VqOrder[] = []
+let orderTypes: VqOrderType[] = []
+
+/** Reads a date-time text, padded or not, as a time in ms; NaN when it is none. */
+export function timeOf(text: unknown): number {
+  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(textOf(text))
+  if (!m) return Number.NaN
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)).getTime()
+}
+
+/** The order records of the double, for every area that reads or changes orders. */
+export const orderStore = {
+  ofCompany: (companyId: string): VqOrder[] => orders.filter((o) => o.companyId === companyId),
+  byId: (id: string): VqOrder | undefined => orders.find((o) => o.id === id),
+  /** the order of that id when it belongs to the company, else undefined */
+  inCompany: (companyId: string, id: string): VqOrder | undefined => orders.find((o) => o.id === id && o.companyId === companyId),
+  /** Adds a new order (newest first); the id and createDate are the server's. */
+  add(record: Omit<VqOrder, 'id' | 'createDate'>): VqOrder {
+    const o: VqOrder = { ...record, id: newId(), createDate: serverTime(new Date()) }
+    orders.unshift(o)
+    return o
+  },
+  /** Changes an order in place; the id, company and createDate stay the server's. */
+  update(id: string, changes: Partial<VqOrder>): VqOrder | undefined {
+    const o = orders.find((x) => x.id === id)
+    if (!o) return undefined
+    const { id: _id, companyId: _c, createDate: _d, ...rest } = changes
+    Object.assign(o, rest)
+    return o
+  },
+  types: (companyId: string): VqOrderType[] => orderTypes.filter((t) => t.companyId === companyId),
+}
+
+/** A record as the server sends it: without the company it belongs to. */
+export function publicOrder(o: VqOrder): Omit<VqOrder, 'companyId'> {
+  const { companyId: _company, ...rest } = o
+  return rest
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const serverTime = (d: Date) =>
+  `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+// what the order form's time picker writes
+const pickerTime = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`
+
+// ---- seed ----
+
+const PLACES: [string, string, string][] = [
+  ['杭州东站', '120.219375', '30.291269'],
+  ['萧山国际机场T3航站楼', '120.434453', '30.229503'],
+  ['西湖文化广场', '120.169887', '30.277003'],
+  ['滨江区物联网街451号', '120.211622', '30.189862'],
+  ['下沙经济开发区仓储中心', '120.357302', '30.309818'],
+  ['余杭区未来科技城', '120.019652', '30.282339'],
+  ['绍兴北站', '120.608121', '30.047213'],
+  ['宁波栎社国际机场', '121.469788', '29.826683'],
+]
+const REASONS = ['客户接待', '送货到仓库', '机场接人', '参加展会', '会议用车', '银行办事', '年检送车', '']
+const CARS: [string, string, string, string, string][] = [
+  // carid, plate, driver record id, driver, phone
+  ['car101', '浙A3K721', 'sj102', '张伟', '15857100003'],
+  ['car102', '浙A7M208', 'sj103', '刘强', '13757100011'],
+  ['car103', '浙AD12345', 'sj104', '赵磊', '13957100012'],
+  ['car105', '浙A0C918', 'sj105', '孙丽', '18857100013'],
+]
+const PHOTOS = ['/static/images/usecar/avatar1.png', '/static/images/usecar/avatar2.png', '', '/userfiles/userphoto/removed.png']
+
+function seedOrders(): VqOrder[] {
+  const people = users().filter((u) => u.companyId === 'c1')
+  const officeName: Record<string, string> = { o11: '车队管理部', o12: '综合办公室', o13: '调度组' }
+  const now = new Date()
+  const out: VqOrder[] = []
+  const states = ['1', '2', '3', '4', '5', '6', '7', '8', '99']
+  let i = 0
+  // every approval state with every order state, spread over the past and the coming week
+  for (const spzt of ['1', '2', '3']) {
+    for (const ddzt of states) {
+      const person = people[i % people.length]
+      const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + ((i * 5) % 15) - 7, 7 + (i % 11), (i * 13) % 60)
+      const end = new Date(start.getTime() + (2 + (i % 7)) * 3600000)
+      const created = new Date(start.getTime() - (1 + (i % 3)) * 86400000 - i * 611000)
+      // a new order has no vehicle; a few later ones lack a driver (self-driven) or both
+      const car = ddzt === '1' || i % 8 === 5 ? undefined : CARS[i % CARS.length]
+      const noDriver = !car || i % 6 === 1
+      const from = PLACES[i % PLACES.length]
+      const to = PLACES[(i + 3) % PLACES.length]
+      out.push({
+        id: `order1${pad2(i + 1)}`,
+        ycrid: person.id,
+        ycrname: person.name,
+        ycrtel: person.mobile,
+        ycrphoto: PHOTOS[i % PHOTOS.length],
+        dwid: person.officeId,
+        dwname: officeName[person.officeId] ?? '',
+        ycrs: String(1 + (i % 4)),
+        ddlxid: `ordertype${1 + ((i + Math.floor(i / 3)) % 3)}`,
+        yclx: noDriver ? '2' : '1',
+        cllx: String(1 + (i % 4)),
+        remarks: REASONS[i % REASONS.length],
+        qdz: from[0], qdJd: from[1], qdWd: from[2],
+        zdz: to[0], zdJd: to[1], zdWd: to[2],
+        cfsj: pickerTime(start),
+        jssj: pickerTime(end),
+        carid: car?.[0] ?? '',
+        carname: car?.[1] ?? '',
+        sjid: car && !noDriver ? car[2] : '',
+        sjname: car && !noDriver ? car[3] : '',
+        sjtel: car && !noDriver ? car[4] : '',
+        sprid: spzt === '1' ? '' : 'u1',
+        sprname: spzt === '1' ? '' : '王建国',
+        jsfs: i % 3 === 2 ? '2' : '1',
+        sjxx: i % 4 === 0 ? '请提前十分钟到达' : '',
+        spzt,
+        ddzt,
+        createDate: serverTime(created),
+        sn: car ? `8613${String(70000000000 + i * 1234567)}` : '',
+        bcxslc: car && ddzt === '8' ? String(20 + i * 3) : '',
+        companyId: 'c1',
+      })
+      i += 1
+    }
+  }
+  // the second company's orders, which the first company never sees
+  const chen = users().find((u) => u.id === 'u4')
+  for (const [n, ddzt] of [[1, '1'], [2, '4']] as const) {
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 9, 0)
+    out.push({
+      ...out[n], id: `order2${pad2(n)}`, ycrid: 'u4', ycrname: chen?.name ?? '陈静', ycrtel: chen?.mobile ?? '', ycrphoto: '',
+      dwid: 'o21', dwname: '运营部', ddlxid: 'ordertype21', qdz: PLACES[7][0], qdJd: PLACES[7][1], qdWd: PLACES[7][2],
+      cfsj: pickerTime(start), jssj: pickerTime(new Date(start.getTime() + 3 * 3600000)),
+      carid: ddzt === '1' ? '' : 'car201', carname: ddzt === '1' ? '' : '浙B8H316',
+      sjid: ddzt === '1' ? '' : 'sj201', sjname: ddzt === '1' ? '' : '陈静', sjtel: ddzt === '1' ? '' : '18757400004',
+      sprid: 'u4', sprname: chen?.name ?? '陈静', spzt: '2', ddzt, createDate: serverTime(new Date(start.getTime() - 86400000)), companyId: 'c2',
+    })
+  }
+  return out
+}
+
+onReset(() => {
+  orderTypes = [
+    { id: 'ordertype1', ddlxname: '公务用车', companyId: 'c1' },
+    { id: 'ordertype2', ddlxname: '接送机', companyId: 'c1' },
+    { id: 'ordertype3', ddlxname: '货物运输', companyId: 'c1' },
+    { id: 'ordertype21', ddlxname: '班车加开', companyId: 'c2' },
+  ]
+  orders = seedOrders()
+})
+
+// ---- the list ----
+
+const contains = (value: unknown, text: string) => textOf(value).includes(text)
+const sameValue = (a: unknown, b: string) => textOf(a).trim() === b
+
+/** Orders that pass the filter of the dispatch list or of the car-use approval list. */
+export function filterOrders(rows: VqOrder[], form: Record<string, unknown>): VqOrder[] {
+  const t = (k: string) => textOf(form[k]).trim()
+  const user = t('ycrname') || t('sqrname')
+  const plate = t('carname') || t('carCphm')
+  const either = t('ycrOrCphm')
+  const states = t('spzt').split(',').map((s) => s.trim()).filter(Boolean)
+  const [ddzt, cllx, ddlxid] = [t('ddzt'), t('cllx'), t('ddlxid')]
+  const from = timeOf(t('cfsjsta') || t('cfsj'))
+  const to = timeOf(t('cfsjend') || t('jssj'))
+  return rows.filter((o) => {
+    if (user && !contains(o.ycrname, user)) return false
+    // the search field's text finds the car user or the plate
+    if (either ? !(contains(o.carname, either) || contains(o.ycrname, either)) : plate && !contains(o.carname, plate)) return false
+    if (states.length && !states.includes(textOf(o.spzt))) return false
+    if (ddzt && !sameValue(o.ddzt, ddzt)) return false
+    if (cllx && !sameValue(o.cllx, cllx)) return false
+    if (ddlxid && !sameValue(o.ddlxid, ddlxid)) return false
+    const start = timeOf(o.cfsj)
+    if (!Number.isNaN(from) && !(start >= from)) return false
+    if (!Number.isNaN(to) && !(start <= to)) return false
+    return true
+  })
+}
+
+export default function orderModule(app: FastifyInstance): void {
+  app.post('/a/datamanager/vqorder/vqOrder/data', async (req, reply) => {
+    const companyId = companyOf(req, reply, emptyPage)
+    if (!companyId) return reply
+    const form = (req.body ?? {}) as Record<string, unknown>
+    const rows = filterOrders(orderStore.ofCompany(companyId), form)
+      .sort((a, b) => timeOf(b.createDate) - timeOf(a.createDate))
+      .map(publicOrder)
+    return pageOf(rows, req.query as Record<string, unknown>)
+  })
+}
