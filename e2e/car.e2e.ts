@@ -1,26 +1,13 @@
 import { test, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { e2eSuite, topPage } from './context'
-import { openSession } from '../server/session'
+import { e2eSuite, holdSession, topPage } from './context'
 
 const app = e2eSuite()
 beforeEach(() => app.reset())
 
 const LIST = '/a/datamanager/vqcarinfo/vqCarInfo/data'
 const rows = `${topPage} .car-row`
-
-/**
- * The phone already holds a server session of the seeded manager: the dashboard's silent
- * login carries it and the server answers with its principal, which the app stores.
- */
-async function holdSession(page: Page): Promise<void> {
-  const sid = openSession('u1')
-  await page.context().route('**/a/login;JSESSIONID=*', (route) =>
-    route.continue({ url: route.request().url().replace(/;JSESSIONID=[^?]*/, `;JSESSIONID=${sid}`) }))
-  await page.reload()
-  await page.waitForSelector('.vd-page')
-}
 
 /** Scrolls the list's scroll area as far down as it goes, with the mouse wheel. */
 async function scrollToEnd(page: Page): Promise<void> {

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
+import { openSession } from '../server/session'
 import { CONTROL_HEADER, type ScriptedReply, type LoggedRequest } from '../server/double'
 import { findChromium, chromiumArgs } from './chromium'
 
@@ -132,4 +133,17 @@ export async function signIn(page: Page, loginName = 'wangjg'): Promise<void> {
   await page.locator(`${login} .login-agree-box`).check()
   await page.getByRole('button', { name: '管理员登录' }).click()
   await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+}
+
+/**
+ * The phone already holds a server session of a seeded user (the manager by default): the
+ * dashboard's silent login carries it and the server answers with its principal, which the
+ * app stores.
+ */
+export async function holdSession(page: Page, userId = 'u1'): Promise<void> {
+  const sid = openSession(userId)
+  await page.context().route('**/a/login;JSESSIONID=*', (route) =>
+    route.continue({ url: route.request().url().replace(/;JSESSIONID=[^?]*/, `;JSESSIONID=${sid}`) }))
+  await page.reload()
+  await page.waitForSelector('.vd-page')
 }

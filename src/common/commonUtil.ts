@@ -8,6 +8,7 @@ import { showModal } from '@/platform/ui'
 import { globalData } from '@/app'
 import { settings } from '@/settings'
 import { ajaxRequest as defaultAjax, transportFailed, type AjaxRequest } from './ajaxRequest'
+import { fillPattern } from './dateFormat'
 
 // ---- login replies and the session-field store ----
 
@@ -180,18 +181,7 @@ export function formatDate(date: Date | string | number | null | undefined, fmt?
     ss: pad2(d.getSeconds()), s: String(d.getSeconds()),
     mm: pad2(d.getMinutes()), m: String(d.getMinutes()),
   }
-  let out = ''
-  for (let i = 0; i < format.length;) {
-    const token = TOKENS.find((t) => format.startsWith(t, i))
-    if (token) {
-      out += values[token]
-      i += token.length
-    } else {
-      out += format[i]
-      i += 1
-    }
-  }
-  return out
+  return fillPattern(format, values)
 }
 
 // ---- distance ----

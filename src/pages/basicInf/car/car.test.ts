@@ -200,7 +200,8 @@ describe('vehicle list: rows', () => {
     app.script(DICT, { body: [], delayMs: 30 })
     await navigateTo({ url: '/pages/basicInf/car/car' })
     await navigateBack()
-    await new Promise((r) => setTimeout(r, 60))
+    // well past the reply's delay, also on a loaded machine
+    await new Promise((r) => setTimeout(r, 300))
     await app.flush()
     expect(app.requestsTo(LIST)).toHaveLength(0)
     expect(app.ui.loading()).toBe(false)
