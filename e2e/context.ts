@@ -144,6 +144,11 @@ export async function holdSession(page: Page, userId = 'u1'): Promise<void> {
   const sid = openSession(userId)
   await page.context().route('**/a/login;JSESSIONID=*', (route) =>
     route.continue({ url: route.request().url().replace(/;JSESSIONID=[^?]*/, `;JSESSIONID=${sid}`) }))
+  // the session is the page's once the silent login has been answered: a tile tapped
+  // before that leads to the login page
+  const answered = page.waitForResponse((r) => r.url().includes('/a/login;JSESSIONID='))
   await page.reload()
   await page.waitForSelector('.vd-page')
+  await answered
+  await page.waitForLoadState('networkidle')
 }
