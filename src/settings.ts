@@ -30,4 +30,19 @@ export const settings = {
   get geocodeUrl(): string { return read(import.meta.env.VITE_GEOCODE_URL, GEOCODE_URL).replace(/\/+$/, '') },
   get mapAk(): string { return read(import.meta.env.VITE_MAP_AK, '') },
   get devOrigin(): string { return read(import.meta.env.VITE_DEV_ORIGIN, pageOrigin()) },
+  /**
+   * Map tiles: street, satellite and traffic addresses ({z}/{x}/{y}), and the coordinate
+   * system they are drawn in ("wgs84" or "gcj02"). An empty address draws that layer as
+   * a plain background.
+   */
+  get mapTiles(): { street: string; satellite: string; traffic: string; crs: 'wgs84' | 'gcj02' } {
+    return {
+      street: read(import.meta.env.VITE_MAP_TILE_STREET, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+      satellite: read(import.meta.env.VITE_MAP_TILE_SATELLITE, 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}'),
+      traffic: read(import.meta.env.VITE_MAP_TILE_TRAFFIC, ''),
+      crs: read(import.meta.env.VITE_MAP_TILE_CRS, 'wgs84') === 'gcj02' ? 'gcj02' : 'wgs84',
+    }
+  },
+  /** The place search of the place picker (GET, keyword and centre); by default on the app server. */
+  get placeSearchUrl(): string { return read(import.meta.env.VITE_PLACE_SEARCH_URL, `${this.ServiceUrl}/place/search`) },
 }
