@@ -1,20 +1,19 @@
-// Adding a user in a department and finding the user under that department. The app runs
-// from source with a stand-in department picker (e2e/demo/users.ts), against the
-// development server.
-import { test } from 'node:test'
+// Adding a user in a department, picked with the department picker, and finding the user
+// under that department, against the development server.
+import { test, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
-import { signIn, topPage } from './context'
-import { sourceSuite } from './source'
+import { e2eSuite, signIn, topPage } from './context'
 
-const app = sourceSuite()
+const app = e2eSuite()
+beforeEach(() => app.reset())
 
 const users = `${topPage} .user-row .user-text`
 // a 1×1 green picture
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGOw2RIFAAJ6AUt75/BPAAAAAElFTkSuQmCC'
 
 test('adds a user in a department from the user page, then finds the user under that department', async () => {
-  const { context, page } = await app.open('e2e/demo/users.html')
+  const page = await app.open()
   await signIn(page)
 
   await page.getByRole('button', { name: '用户管理', exact: true }).click()
@@ -40,7 +39,11 @@ test('adds a user in a department from the user page, then finds the user under 
   assert.equal(await page.locator(`${form} .adduser-msg`).textContent(), '')
 
   await page.locator(`${form} .adduser-row`, { hasText: '所属部门' }).click()
-  await page.locator(`${topPage} .fixture-dept`, { hasText: '调度组' }).click()
+  const picker = `${topPage}[data-route="pages/home/dept/dept"]`
+  await page.locator(`${picker} .dept-row--down`, { hasText: '车队管理部' }).locator('.dept-name').click()
+  await page.getByRole('radio', { name: '调度组' }).check()
+  await page.screenshot({ path: resolve('e2e/artifacts/dept-picker.png') })
+  await page.getByRole('button', { name: '确定', exact: true }).click()
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '调度组', `${form} .adduser-dept`)
 
   await page.locator(`${form} .vd-multiselect-field`).click()
@@ -65,5 +68,4 @@ test('adds a user in a department from the user page, then finds the user under 
   assert.match(src ?? '', /^http:\/\/127\.0\.0\.1:\d+\/userfiles\/c1\/images\/userphoto\/.+\.(png|jpg)$/)
   assert.ok(await page.locator(`${topPage} .user-row`, { hasText: '赵强' }).locator('img.user-avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
   await page.screenshot({ path: resolve('e2e/artifacts/user-in-dept.png') })
-  await context.close()
 })
