@@ -92,8 +92,7 @@ describe('order list: loading', () => {
     try {
       app.script(DICT, { noReply: true })
       await navigateTo({ url: '/pages/basicInf/usecar/usecar' })
-      await new Promise((r) => setTimeout(r, 60))
-      await app.flush()
+      await app.idle()
     } finally {
       network.requestTimeout = saved
     }
