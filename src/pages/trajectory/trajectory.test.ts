@@ -164,6 +164,17 @@ describe('track playback: opening and querying', () => {
     }
     expect(app.ui.toasts()).toEqual([expect.stringContaining('request:fail')])
   })
+  it('leaving the page while its query is under way takes the loading indicator down and shows nothing later', async () => {
+    const app = await open('operator=trip&sn=1&cfsj=2025-03-07%2008%3A00&jssj=2025-03-07%2009%3A00', [{ body: [], delayMs: 500 }])
+    expect(app.ui.loading()).toBe(true)
+    const { navigateBack } = await import('@/platform')
+    await navigateBack()
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(app.ui.loading()).toBe(false)
+    await later(app, 500)
+    expect(app.ui.modal()).toBeFalsy()
+  })
 })
 
 describe('track playback: the car', () => {
