@@ -163,6 +163,7 @@ describe('approval lists: rows', () => {
           application(2, { spzt: 2, sqrphoto: null }),
           application(3, { spzt: '3', sqroffice: undefined }),
           application(4, { spzt: 9, sqrphoto: '/userfiles/broken.png' }),
+          null,
         ],
       },
     }))
