@@ -1,8 +1,21 @@
 // What the seven approval kinds share: the states and their badges, the tabs, picture
 // addresses, the type look-ups, and the hand-over of an application to its decision page.
-// A kind is described, not copied: its list page gives an ApprovalListKind to
-// ApprovalList.vue, its details page an ApprovalDetailsKind to ApprovalDetails.vue, and
-// its decision page an ApprovalDecisionKind to ApprovalDecision.vue.
+// A kind is described, not copied (see costsp/kind.ts): its list page gives an
+// ApprovalListKind to ApprovalList.vue and fills the slot "lines" with the row's own
+// lines; its details page gives an ApprovalDetailsKind and its DetailLine list to
+// ApprovalDetails.vue; a decision page of its own gives an ApprovalDecisionKind to
+// ApprovalDecision.vue (the common one is commonDecision). Where a kind differs:
+//   review-state tabs            tabs + stateKey "shzt" + badge: shztBadge(…, tab)
+//   other search / photo keys    searchKey ("createBy.name"), photoOf, person, photoSize
+//   order types as the types     lookup answering its own FilterOption list (value = id)
+//   rows not drawn on a tab      hidden(row, tab)
+//   a date-time range            a { kind: 'slot', name } filter field, drawn by the
+//                                page's slot "filter-<name>" ({ record })
+//   inert state radios           a radio field with inert: true
+//   its own "清空" record        cleared()
+//   details read on every show   readOnShow: true; pending(record) for another state
+//   other details layouts        ApprovalDetails' slots info / pictures / remark / extra,
+//                                props approver, okText, okIcon, headIcon; event loaded
 import { navigateTo } from '@/platform'
 import { ajaxFunction, ServiceUrl } from '@/common/ajaxRequest'
 import { isRecord, type ReplyRecord } from '@/common/replyShape'
