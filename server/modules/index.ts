@@ -18,6 +18,8 @@ import order from './datamanager/order'
 import notify from './notify'
 import user from './user'
 import office from './office'
+import cost from './approvalmanager/cost'
+import withdrawal from './approvalmanager/withdrawal'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -40,4 +42,6 @@ export const modules: ServerModule[] = [
   notify,
   user,
   office,
+  cost,
+  withdrawal,
 ]

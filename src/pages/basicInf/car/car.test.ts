@@ -158,7 +158,7 @@ describe('vehicle list: rows', () => {
   it('after a transport failure of a next page keeps the rows and asks for that page again', async () => {
     const app = await openList()
     const saved = network.requestTimeout
-    network.requestTimeout = 30
+    network.requestTimeout = 500
     try {
       app.script(LIST, { noReply: true })
       await reachBottom(app.page())
@@ -179,7 +179,7 @@ describe('vehicle list: rows', () => {
   it('a failed dictionary request leaves the list empty and asks for no page', async () => {
     const app = await startApp({ at: 'pages/basicInf/car/brand', as: 'u1' })
     const saved = network.requestTimeout
-    network.requestTimeout = 30
+    network.requestTimeout = 500
     try {
       app.script(DICT, { noReply: true })
       await navigateTo({ url: '/pages/basicInf/car/car' })

@@ -118,7 +118,7 @@ describe('violation summary', () => {
 
   it('a transport failure shows the toast, then the dialog', async () => {
     const saved = network.requestTimeout
-    network.requestTimeout = 30
+    network.requestTimeout = 500
     try {
       const app = await openSummary((a) => a.script(LIST, { noReply: true }))
       await app.idle()
