@@ -15,6 +15,7 @@ import monitor from './datamanager/monitor'
 import places from './places'
 import order from './datamanager/order'
 import notify from './notify'
+import feedback from './datamanager/feedback'
 import user from './user'
 import office from './office'
 
@@ -36,6 +37,7 @@ export const modules: ServerModule[] = [
   places,
   order,
   notify,
+  feedback,
   user,
   office,
 ]
