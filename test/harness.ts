@@ -17,6 +17,9 @@ import type { DeviceInit } from '@/platform/device'
 import { appConfig } from '@/pages.config'
 import { App, globalData } from '@/app'
 import AppRoot from '@/App.vue'
+// The app fetches the host of toasts, dialogs and the picture preview after its first page;
+// loaded here, it is drawn without a wait that would depend on the transform's speed.
+import '@/platform/components/UiHost.vue'
 
 export interface SentRequest {
   method: string

@@ -12,6 +12,7 @@ const SAVE = '/a/datamanager/vqcarinfo/vqCarInfo/save'
 const DICT = '/a/dict/getDictList'
 const UPLOAD = '/a/sys/file/webupload/upload'
 const LIST = '/a/datamanager/vqcarinfo/vqCarInfo/data'
+const DRIVERS = '/a/datamanager/vqsjinfo/vqSjInfo/data'
 const PLATE = '请输入车牌号码（必填)'
 const ADD = 'pages/basicInf/car/edit?opoerator=addcar&sjid=sj101&sjname=%E7%8E%8B%E5%BB%BA%E5%9B%BD&sjtel=13805710001'
 
@@ -312,7 +313,8 @@ describe('vehicle form: the pickers', () => {
     ;(app.page().querySelector('.cf-xh') as HTMLElement).click()
     await app.flush()
     expect(app.top().route).toBe('pages/basicInf/car/brand')
-    expect(app.requests.filter((r) => r.path !== DICT)).toEqual([])
+    // nothing but the dictionary and the picker's own list
+    expect(app.requests.filter((r) => r.path !== DICT && r.path !== DRIVERS)).toEqual([])
     await navigateBack()
     await app.flush()
     expect(app.page().querySelector<HTMLInputElement>('.cf-sjtel')!.value).toBe('13900000000')
