@@ -18,6 +18,8 @@ import notify from './notify'
 import feedback from './datamanager/feedback'
 import user from './user'
 import office from './office'
+import cost from './approvalmanager/cost'
+import withdrawal from './approvalmanager/withdrawal'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -40,4 +42,6 @@ export const modules: ServerModule[] = [
   feedback,
   user,
   office,
+  cost,
+  withdrawal,
 ]
