@@ -16,6 +16,7 @@ import track from './datamanager/track'
 import places from './places'
 import order from './datamanager/order'
 import notify from './notify'
+import feedback from './datamanager/feedback'
 import user from './user'
 import office from './office'
 import cost from './approvalmanager/cost'
@@ -40,6 +41,7 @@ export const modules: ServerModule[] = [
   places,
   order,
   notify,
+  feedback,
   user,
   office,
   cost,
