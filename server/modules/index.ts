@@ -15,6 +15,7 @@ import order from './datamanager/order'
 import notify from './notify'
 import user from './user'
 import office from './office'
+import legal from './legal'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -34,4 +35,5 @@ export const modules: ServerModule[] = [
   notify,
   user,
   office,
+  legal,
 ]
