@@ -10,6 +10,8 @@ test('the app opens on the dashboard, switches the three tabs and keeps each add
   await page.waitForSelector('.vd-tabbar')
   assert.match(page.url(), /#\/pages\/index\/index$/)
   assert.equal(await page.getAttribute('html', 'lang'), 'zh-Hans')
+  // signed in: the live map checks the session when shown and sends others to the login
+  await signIn(page)
   const tabs = await page.locator('.vd-tab span').allTextContents()
   assert.deepEqual(tabs, ['首页', '监控', '我的'])
 

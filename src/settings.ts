@@ -5,6 +5,7 @@
 // replaces by that one value: reading the set as a whole would put every VITE_ variable
 // present at build time into the bundle, whatever it holds.
 import { pageOrigin } from '@/platform/system'
+import { GEOCODE_URL, OCR_URL } from './settingDefaults'
 
 const read = (value: string | undefined, fallback: string): string => (value === undefined || value === '' ? fallback : value)
 
@@ -22,11 +23,26 @@ export const settings = {
   /** The support hotline. */
   hotline: read(import.meta.env.VITE_HOTLINE, '400-000-0000'),
   /** The card-recognition (OCR) service: base address, client id and secret (no value here). */
-  get ocrUrl(): string { return read(import.meta.env.VITE_OCR_URL, 'https://aip.baidubce.com').replace(/\/+$/, '') },
+  get ocrUrl(): string { return read(import.meta.env.VITE_OCR_URL, OCR_URL).replace(/\/+$/, '') },
   get ocrClientId(): string { return read(import.meta.env.VITE_OCR_CLIENT_ID, '') },
   get ocrClientSecret(): string { return read(import.meta.env.VITE_OCR_CLIENT_SECRET, '') },
   /** The reverse-geocoding web service, its access key (no value here) and the origin it is told. */
-  get geocodeUrl(): string { return read(import.meta.env.VITE_GEOCODE_URL, 'https://api.map.baidu.com').replace(/\/+$/, '') },
+  get geocodeUrl(): string { return read(import.meta.env.VITE_GEOCODE_URL, GEOCODE_URL).replace(/\/+$/, '') },
   get mapAk(): string { return read(import.meta.env.VITE_MAP_AK, '') },
   get devOrigin(): string { return read(import.meta.env.VITE_DEV_ORIGIN, pageOrigin()) },
+  /**
+   * Map tiles: street, satellite and traffic addresses ({z}/{x}/{y}), and the coordinate
+   * system they are drawn in ("wgs84" or "gcj02"). An empty address draws that layer as
+   * a plain background.
+   */
+  get mapTiles(): { street: string; satellite: string; traffic: string; crs: 'wgs84' | 'gcj02' } {
+    return {
+      street: read(import.meta.env.VITE_MAP_TILE_STREET, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+      satellite: read(import.meta.env.VITE_MAP_TILE_SATELLITE, 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}'),
+      traffic: read(import.meta.env.VITE_MAP_TILE_TRAFFIC, ''),
+      crs: read(import.meta.env.VITE_MAP_TILE_CRS, 'wgs84') === 'gcj02' ? 'gcj02' : 'wgs84',
+    }
+  },
+  /** The place search of the place picker (GET, keyword and centre); by default on the app server. */
+  get placeSearchUrl(): string { return read(import.meta.env.VITE_PLACE_SEARCH_URL, `${this.ServiceUrl}/place/search`) },
 }

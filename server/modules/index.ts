@@ -11,6 +11,8 @@ import ocr from './ocr'
 import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
+import monitor from './datamanager/monitor'
+import places from './places'
 import order from './datamanager/order'
 import notify from './notify'
 import user from './user'
@@ -31,6 +33,8 @@ export const modules: ServerModule[] = [
   car,
   driver,
   violation,
+  monitor,
+  places,
   order,
   notify,
   user,

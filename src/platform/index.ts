@@ -17,3 +17,4 @@ export {
 export { setTimer, clearTimer, setRepeating, clearRepeating, delay, now } from './timers'
 export { request, uploadFile, downloadFile, readAsDataURL, encodeForm, formPairs, network, type HttpFailure, type HttpReply } from './http'
 export { default as ScrollView } from './components/ScrollView.vue'
+export { getLocation, locationMessage, type Location, type LocationFailure, type LocationOptions } from './location'

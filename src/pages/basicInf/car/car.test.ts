@@ -289,7 +289,8 @@ describe('vehicle list: "+" and the driver check', () => {
     app.script(DRIVER, { body: { id: 'sj9', sjid: app.globalData.userId, sjname: '王&建国', sjtel: '13805710001', shzt: '0' } })
     await tap(app.page().closest('.vd-page')!, '+')
     await app.flush(6)
-    expect(app.requests.map((r) => r.path)).toEqual([DRIVER])
+    // the list asks once; the rest is the opened form's own
+    expect(app.requests.map((r) => r.path)).toEqual([DRIVER, DICT])
     expect(app.requests[0].form).toEqual({ sjid: app.globalData.userId, appID: '' })
     expect(app.top().route).toBe('pages/basicInf/car/edit')
     expect(app.top().query).toEqual({ opoerator: 'addcar', sjid: 'sj9', sjname: '王&建国', sjtel: '13805710001' })
