@@ -61,6 +61,11 @@ test('changes the own phone by a code from the server, reads the privacy policy,
   await page.waitForTimeout(200)
   assert.equal(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran), undefined)
   assert.equal(await page.locator(`${policy} [onerror], ${policy} script, ${policy} [href^="javascript"]`).count(), 0)
+  // The sanitiser's parse of the hostile document meets its handler attribute, which the
+  // policy refuses (and reports) before the sanitiser drops it; the served documents have none.
+  const refused = await app.takeViolations()
+  assert.ok(refused.length > 0, 'the handler attribute is reported as refused')
+  for (const v of refused) assert.match(v, /^script-src-attr refused inline /)
   await back(page)
 
   await page.waitForSelector(onPage('pages/home/setting/setting'))
