@@ -17,6 +17,8 @@ import order from './datamanager/order'
 import notify from './notify'
 import user from './user'
 import office from './office'
+import cost from './approvalmanager/cost'
+import withdrawal from './approvalmanager/withdrawal'
 import legal from './legal'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
@@ -39,5 +41,7 @@ export const modules: ServerModule[] = [
   notify,
   user,
   office,
+  cost,
+  withdrawal,
   legal,
 ]
