@@ -1,26 +1,13 @@
 import { test, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { e2eSuite, topPage } from './context'
-import { openSession } from '../server/session'
+import { e2eSuite, holdSession, topPage } from './context'
 
 const app = e2eSuite()
 beforeEach(() => app.reset())
 
 const LIST = '/a/datamanager/vqcarinfo/vqCarInfo/data'
 const rows = `${topPage} .car-row`
-
-/**
- * The phone already holds a server session of the seeded manager: the dashboard's silent
- * login carries it and the server answers with its principal, which the app stores.
- */
-async function holdSession(page: Page): Promise<void> {
-  const sid = openSession('u1')
-  await page.context().route('**/a/login;JSESSIONID=*', (route) =>
-    route.continue({ url: route.request().url().replace(/;JSESSIONID=[^?]*/, `;JSESSIONID=${sid}`) }))
-  await page.reload()
-  await page.waitForSelector('.vd-page')
-}
 
 /** Scrolls the list's scroll area as far down as it goes, with the mouse wheel. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -86,4 +73,23 @@ test('the vehicle list opens from the dashboard, pages to its end, searches and 
   // the list came back with the search kept
   assert.equal((await app.log(LIST)).at(-1)?.form?.ycrOrCphm, '浙A7')
   await app.screenshot(page, 'car-deleted')
+})
+
+test('under the loading cover the back arrow still works; a null vehicle type breaks nothing', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  const types = [null, { label: '货车', value: '2' }]
+  await app.script('/a/dict/getDictList', [{ body: types, delayMs: 1500 }, { body: types }])
+  const cover = page.locator('.vd-toast--loading')
+
+  await page.getByRole('button', { name: '车辆管理', exact: true }).click()
+  await page.waitForSelector(`${topPage}[data-route="pages/basicInf/car/car"]`)
+  await cover.waitFor({ state: 'visible' })
+  await page.locator(`${topPage} .vd-titlebar [aria-label="返回"]`).click({ timeout: 1000 })
+  await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  await cover.waitFor({ state: 'hidden' })
+
+  await page.getByRole('button', { name: '车辆管理', exact: true }).click()
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, rows)
+  await cover.waitFor({ state: 'hidden' })
 })

@@ -38,7 +38,7 @@ test('a seeded manager logs in by SMS code', async () => {
   await page.getByPlaceholder('请输入手机号').fill('13805710001')
   await page.getByRole('button', { name: '获取验证码' }).click()
   await page.getByRole('button', { name: /^\d+s重新获取$/ }).waitFor()
-  const { code } = await (await fetch(`${app.base}/__double/sms?tel=13805710001`)).json() as { code: string }
+  const { code } = await app.control<{ code: string }>('/__double/sms?tel=13805710001')
   await page.getByPlaceholder('请输入验证码').fill(code)
   await app.screenshot(page, 'login-sms')
   await page.locator(`${login} .login-agree-box`).check()

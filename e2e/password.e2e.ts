@@ -20,7 +20,7 @@ test('a manager recovers the password by SMS code and logs in with the new one, 
   await form.getByPlaceholder('请输入手机号').fill('13805710001')
   await form.getByRole('button', { name: '获取验证码' }).click()
   await form.getByRole('button', { name: /^\d+重新获取$/ }).waitFor()
-  const { code } = await (await fetch(`${app.base}/__double/sms?tel=13805710001&purpose=forgetPwd`)).json() as { code: string }
+  const { code } = await app.control<{ code: string }>('/__double/sms?tel=13805710001&purpose=forgetPwd')
   assert.match(code, /^\d{6}$/)
 
   await form.getByPlaceholder('请输入验证码').fill(code)

@@ -21,6 +21,12 @@ const tag = '<path d="M3 12.2V4a1 1 0 0 1 1-1h8.2L21 11.8 12.8 20z"/><circle cx=
 const clock = '<circle cx="12" cy="12" r="9"/><path d="M12 7v5l3.5 2"/>'
 const pin = '<path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.4"/>'
 
+// The four vehicle types of the vehicle form, side views: car, van, coach, lorry.
+const sedan = '<path d="M3 15.5V13l2.2-1 2.3-3.6A2 2 0 0 1 9.2 7.5h5.3a2 2 0 0 1 1.5.7l3 3.3 1.5.5A1.5 1.5 0 0 1 21.5 13.4v2.1H3z"/><path d="M8 11.5h10"/><circle cx="7.5" cy="16" r="1.8"/><circle cx="17" cy="16" r="1.8"/>'
+const van = '<path d="M2.5 16V7.5a1 1 0 0 1 1-1h11l4.5 4 2 .8a1 1 0 0 1 .5.9V16z"/><path d="M14.5 6.5v5h6M6 9.5h5"/><circle cx="7" cy="16.5" r="1.8"/><circle cx="17" cy="16.5" r="1.8"/>'
+const coach = '<rect x="2.5" y="5.5" width="19" height="11" rx="2"/><path d="M2.5 10h19M6 5.5v4.5M10 5.5v4.5M14 5.5v4.5M18 5.5v4.5"/><circle cx="6.5" cy="17" r="1.6"/><circle cx="17.5" cy="17" r="1.6"/>'
+const lorry = '<path d="M2.5 15.5V6.5h11v9M13.5 9.5h4l3.5 3.5v2.5h-7.5z"/><path d="M2.5 15.5h11"/><circle cx="6.5" cy="16.5" r="1.8"/><circle cx="17.5" cy="16.5" r="1.8"/>'
+
 // Brand pictures of the seeded vehicles: made-up marks of made-up makers.
 const badge = (fill: string, mark: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
   <circle cx="48" cy="48" r="46" fill="${fill}"/>
@@ -40,6 +46,10 @@ export const fleetPictures: Record<string, { svg: string; size: number }> = {
   'images/violation/lx.png': { svg: icon(tag, BRAND), size: 48 },
   'images/violation/sj.png': { svg: icon(clock, GREY), size: 40 },
   'images/violation/address.png': { svg: icon(pin, GREY), size: 40 },
+  'images/car/xjc.png': { svg: icon(sedan, BRAND), size: 64 },
+  'images/car/hc.png': { svg: icon(van, BRAND), size: 64 },
+  'images/car/dkc.png': { svg: icon(coach, BRAND), size: 64 },
+  'images/car/dhz.png': { svg: icon(lorry, BRAND), size: 64 },
   'images/brand/pp01.png': { svg: badge('#2F6FD6', wing), size: 96 },
   'images/brand/pp02.png': { svg: badge('#1E9E6A', star), size: 96 },
   'images/brand/pp03.png': { svg: badge('#E0782A', wave), size: 96 },

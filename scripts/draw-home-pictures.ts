@@ -1,5 +1,6 @@
 // Draws the pictures of the dashboard ("首页", images/index/first) and of the "我的" tab
-// (images/home) into PNG files under src/static. Run it after changing a drawing:
+// (images/home) into SVG files under src/static: flat drawings, a few hundred bytes each
+// where a PNG of them took 5 to 160 kB. Run it after changing a drawing:
 //   node --import tsx scripts/draw-home-pictures.ts
 import { drawPictures } from './draw-pictures'
 
@@ -90,33 +91,33 @@ const first = 'images/index/first/'
 const home = 'images/home/'
 
 export const pictures: Record<string, Picture> = {
-  [`${first}message.png`]: glyphIcon(g.bell, '#333333', 64),
-  [`${first}b-1.png`]: banner('#0185F1', '#36c2ff', 'Vardello 车队管理', '车辆、司机与用车，一处管好', sedan),
-  [`${first}b-2.png`]: banner('#1f6fd8', '#5a8cff', '智能调度 实时监控', '派车、通知司机、轨迹回放', truck),
-  [`${first}b-3.png`]: banner('#0a9d8f', '#33c7a6', '班车线路 准点出行', '站点、班次与线路地图', coach),
-  [`${first}useCarImg.png`]: dispatchTile('#2b8cff', '#0160d8', '用车调度', '订单 · 派车 · 通知', g.car),
-  [`${first}addUseImg.png`]: dispatchTile('#ffb240', '#ff8a1f', '新增用车', '快速创建用车订单', '<path d="M12 5v14M5 12h14"/><circle cx="12" cy="12" r="10"/>'),
-  [`${first}titlebar.png`]: {
+  [`${first}message.svg`]: glyphIcon(g.bell, '#333333', 64),
+  [`${first}b-1.svg`]: banner('#0185F1', '#36c2ff', 'Vardello 车队管理', '车辆、司机与用车，一处管好', sedan),
+  [`${first}b-2.svg`]: banner('#1f6fd8', '#5a8cff', '智能调度 实时监控', '派车、通知司机、轨迹回放', truck),
+  [`${first}b-3.svg`]: banner('#0a9d8f', '#33c7a6', '班车线路 准点出行', '站点、班次与线路地图', coach),
+  [`${first}useCarImg.svg`]: dispatchTile('#2b8cff', '#0160d8', '用车调度', '订单 · 派车 · 通知', g.car),
+  [`${first}addUseImg.svg`]: dispatchTile('#ffb240', '#ff8a1f', '新增用车', '快速创建用车订单', '<path d="M12 5v14M5 12h14"/><circle cx="12" cy="12" r="10"/>'),
+  [`${first}titlebar.svg`]: {
     size: 12,
     height: 40,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 40"><rect x="2" y="4" width="8" height="32" rx="4" fill="${BRAND}"/></svg>`,
   },
-  [`${first}dept.png`]: tile(g.dept, '#55a8ff', '#1f7bf2'),
-  [`${first}user.png`]: tile(g.user, '#52d39a', '#1fb57a'),
-  [`${first}driver.png`]: tile(g.driver, '#ffb45a', '#ff8c2b'),
-  [`${first}car.png`]: tile(g.car, '#6f8cff', '#4a63f0'),
-  [`${first}remind.png`]: tile(g.remind, '#ff8f8f', '#f2585e'),
-  [`${first}violation.png`]: tile(g.violation, '#ffcc4d', '#f5a300'),
-  [`${first}bus.png`]: tile(g.bus, '#4fd1d9', '#18a9b8'),
-  [`${first}sp_usecar.png`]: tile(g.usecarSp, '#55a8ff', '#1f7bf2'),
-  [`${first}sp_leave.png`]: tile(g.leave, '#b18cff', '#8a5cf0'),
-  [`${first}sp_maintenance.png`]: tile(g.maintenance, '#ffb45a', '#ff8c2b'),
-  [`${first}sp_cost.png`]: tile(g.cost, '#ff8f8f', '#f2585e'),
-  [`${first}sp_cost-out.png`]: tile(g.costOut, '#52d39a', '#1fb57a'),
-  [`${first}zuzhi.png`]: tile(g.zuzhi, '#4fd1d9', '#18a9b8'),
-  [`${first}driver1.png`]: tile(g.driverAuth, '#6f8cff', '#4a63f0'),
+  [`${first}dept.svg`]: tile(g.dept, '#55a8ff', '#1f7bf2'),
+  [`${first}user.svg`]: tile(g.user, '#52d39a', '#1fb57a'),
+  [`${first}driver.svg`]: tile(g.driver, '#ffb45a', '#ff8c2b'),
+  [`${first}car.svg`]: tile(g.car, '#6f8cff', '#4a63f0'),
+  [`${first}remind.svg`]: tile(g.remind, '#ff8f8f', '#f2585e'),
+  [`${first}violation.svg`]: tile(g.violation, '#ffcc4d', '#f5a300'),
+  [`${first}bus.svg`]: tile(g.bus, '#4fd1d9', '#18a9b8'),
+  [`${first}sp_usecar.svg`]: tile(g.usecarSp, '#55a8ff', '#1f7bf2'),
+  [`${first}sp_leave.svg`]: tile(g.leave, '#b18cff', '#8a5cf0'),
+  [`${first}sp_maintenance.svg`]: tile(g.maintenance, '#ffb45a', '#ff8c2b'),
+  [`${first}sp_cost.svg`]: tile(g.cost, '#ff8f8f', '#f2585e'),
+  [`${first}sp_cost-out.svg`]: tile(g.costOut, '#52d39a', '#1fb57a'),
+  [`${first}zuzhi.svg`]: tile(g.zuzhi, '#4fd1d9', '#18a9b8'),
+  [`${first}driver1.svg`]: tile(g.driverAuth, '#6f8cff', '#4a63f0'),
 
-  [`${home}bg.png`]: {
+  [`${home}bg.svg`]: {
     size: 750,
     height: 560,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 560">
@@ -127,15 +128,15 @@ export const pictures: Record<string, Picture> = {
   <path d="M0 470 Q 375 400 750 470 V560 H0z" fill="#fff" opacity=".1"/>
 </svg>`,
   },
-  [`${home}setting.png`]: glyphIcon(g.gear, '#ffffff', 48),
-  [`${home}dept.png`]: glyphIcon(g.office, '#0185F1', 32, 2),
-  [`${home}message.png`]: tile(g.message, '#55a8ff', '#1f7bf2'),
-  [`${home}caozuo.png`]: tile(g.book, '#52d39a', '#1fb57a'),
-  [`${home}about.png`]: tile(g.info, '#6f8cff', '#4a63f0'),
-  [`${home}call.png`]: tile(g.phone, '#ffb45a', '#ff8c2b'),
-  [`${home}feedback.png`]: tile(g.feedback, '#ff8f8f', '#f2585e'),
-  [`${home}shezhi.png`]: tile(g.sliders, '#4fd1d9', '#18a9b8'),
-  [`${home}in.png`]: glyphIcon(g.arrow, '#bbbbbb', 32, 2),
+  [`${home}setting.svg`]: glyphIcon(g.gear, '#ffffff', 48),
+  [`${home}dept.svg`]: glyphIcon(g.office, '#0185F1', 32, 2),
+  [`${home}message.svg`]: tile(g.message, '#55a8ff', '#1f7bf2'),
+  [`${home}caozuo.svg`]: tile(g.book, '#52d39a', '#1fb57a'),
+  [`${home}about.svg`]: tile(g.info, '#6f8cff', '#4a63f0'),
+  [`${home}call.svg`]: tile(g.phone, '#ffb45a', '#ff8c2b'),
+  [`${home}feedback.svg`]: tile(g.feedback, '#ff8f8f', '#f2585e'),
+  [`${home}shezhi.svg`]: tile(g.sliders, '#4fd1d9', '#18a9b8'),
+  [`${home}in.svg`]: glyphIcon(g.arrow, '#bbbbbb', 32, 2),
 }
 
 if (process.argv[1]?.endsWith('draw-home-pictures.ts')) await drawPictures(pictures)

@@ -41,12 +41,22 @@ const pictures: Record<string, { svg: string; size: number }> = {
   'icons/icon-512.png': { svg: logo(512), size: 512 },
 }
 
-/** Draws SVG pictures to PNG files; other scripts add their own sets through this. */
+/**
+ * Draws SVG pictures to PNG files, or writes them as SVG files where the name ends in .svg
+ * (the smaller form for flat vector drawings; the stated size becomes the picture's own size,
+ * as a PNG's pixel size would be). Other scripts add their own sets through this.
+ */
 export async function drawPictures(set: Record<string, { svg: string; size: number; height?: number }>, root = 'src/static'): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const [file, { svg, size, height }] of Object.entries(set)) {
     const h = height ?? size
+    if (file.endsWith('.svg')) {
+      const out = join(root, file)
+      mkdirSync(dirname(out), { recursive: true })
+      writeFileSync(out, `${minifySvg(svg).replace('<svg ', `<svg width="${size}" height="${h}" `)}\n`)
+      continue
+    }
     await page.setViewportSize({ width: size, height: h })
     const sized = svg.replace('<svg ', `<svg width="${size}" height="${h}" `)
     await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`)
@@ -56,6 +66,11 @@ export async function drawPictures(set: Record<string, { svg: string; size: numb
     writeFileSync(out, png)
   }
   await browser.close()
+}
+
+/** Drops the line breaks and indentation between the elements of a drawing. */
+export function minifySvg(svg: string): string {
+  return svg.replace(/>\s+</g, '><').trim()
 }
 
 if (process.argv[1]?.endsWith('draw-pictures.ts')) await drawPictures(pictures)

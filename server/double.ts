@@ -1,6 +1,14 @@
 // The test-control side of the double: scripted replies, the request log and the reset.
 // The log never holds session ids, passwords or codes.
+//
+// The control can rewrite what the app's origin serves and read SMS codes, so it answers
+// only what a page of another site cannot send: a request with the header CONTROL_HEADER
+// (which a cross-site fetch may carry only after a preflight, and the double answers no
+// preflight) and, when it has a body, a JSON one (a plain form cannot post JSON). The Host
+// must be a loopback name at the port the server listens on (no rebound DNS name), and the
+// control is off unless the server listens on loopback or it is switched on explicitly.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AddressInfo } from 'node:net'
 import { resetStore } from './store'
 import { requestFiles } from './protocol'
 
@@ -31,27 +39,46 @@ export interface LoggedRequest {
   files: { field: string; filename: string; mimetype: string; size: number }[]
 }
 
-const SECRET_KEYS = /^(password|newPassword|oldPassword|confirmPassword|validateCode|yzm|Yzm|code|identityToken|authorizationCode|client_secret|access_token)$/
+/** The header every test-control request carries, with the value "1". */
+export const CONTROL_HEADER = 'x-double-control'
+
+// A key names a secret when its last segment ("user.password", "roleList[0].yzm") does,
+// in any case: passwords, codes, tokens, secrets and session ids.
+const SECRET_KEY = /(?:^|[.\]])(?:\w*password\w*|\w*pwd|validatecode|yzm|code|identitytoken|authorizationcode|client_secret|\w*token|\w*secret|jsessionid|sessionid|trelvask\.jeeplus\.session\.id)$/i
 export const MASK = '***'
+
+export const isSecretKey = (key: string): boolean => SECRET_KEY.test(key.trim())
 
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets)
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) && v !== '' ? MASK : maskSecrets(v)
+    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) && v !== '' ? MASK : maskSecrets(v)
     return out
   }
   return value
 }
 
+/**
+ * Masks every session id and secret in a text that may hold a path, a query or a cookie
+ * header: ";JSESSIONID=" in any case and as often as it comes, the session cookie, and
+ * every query or cookie pair whose key names a secret. The one masking for the request
+ * log and every console line.
+ */
 export function maskSession(text: string): string {
   return text
-    .replace(/;JSESSIONID=[^?;&]+/g, ';JSESSIONID=<session>')
-    .replace(/(trelvask\.jeeplus\.session\.id=)[^;\s]+/g, '$1<session>')
-    .replace(/([?&]access_token=)[^&#]+/g, `$1${MASK}`)
+    .replace(/;jsessionid=[^?;&#/\s]+/gi, ';JSESSIONID=<session>')
+    .replace(/(^|[?&;\s])([^=?&;\s]+)=([^&#;?\s]*)/g, (all, lead: string, k: string, v: string) => {
+      let name = k
+      try { name = decodeURIComponent(k.replace(/\+/g, ' ')) } catch { /* a broken escape stays as it is */ }
+      if (!isSecretKey(name) || v === '') return all
+      return /session/i.test(name) ? `${lead}${k}=<session>` : `${lead}${k}=${MASK}`
+    })
 }
 
 const scripts = new Map<string, ScriptedReply[]>()
+/** the log keeps the latest entries only, so that a long run does not fill the memory */
+export const LOG_LIMIT = 5000
 const log: LoggedRequest[] = []
 let seq = 0
 
@@ -83,7 +110,7 @@ export function recordRequest(
     seq: ++seq,
     method: req.method,
     url: maskSession(raw.vdOriginalUrl ?? req.url),
-    path: req.url.split('?')[0],
+    path: maskSession(req.url.split('?')[0]),
     query: maskSecrets({ ...(req.query as Record<string, string>) }) as Record<string, string>,
     cookie: maskSession(String(req.headers.cookie ?? '')),
     contentType: ct,
@@ -92,6 +119,7 @@ export function recordRequest(
     files,
   }
   log.push(entry)
+  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
   return entry
 }
 
@@ -114,7 +142,44 @@ export async function replyFromScript(req: FastifyRequest, reply: FastifyReply):
   return true
 }
 
-export function registerDouble(app: FastifyInstance): void {
+export interface ControlOptions {
+  /** on or off whatever the address; by default on only while the server listens on loopback */
+  enabled?: boolean
+}
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]'])
+const isLoopbackAddress = (a: string) => a === '::1' || /^(::ffff:)?127\./.test(a) || a === 'localhost'
+
+function listening(app: FastifyInstance): AddressInfo | null {
+  const a = app.server.address()
+  return a && typeof a === 'object' ? a : null
+}
+
+/** Why a test-control request is refused, or null when it may pass. */
+export function controlRefusal(app: FastifyInstance, req: FastifyRequest, opts: ControlOptions): { status: number; msg: string } | null {
+  const addr = listening(app)
+  // not listening: requests come in-process from the server's own tests
+  const on = opts.enabled ?? (addr === null || isLoopbackAddress(addr.address))
+  if (!on) return { status: 404, msg: 'not found' }
+  const host = String(req.headers.host ?? '').toLowerCase()
+  const m = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(host)
+  const ownAddress = addr && !['0.0.0.0', '::'].includes(addr.address) ? (addr.family === 'IPv6' ? `[${addr.address}]` : addr.address) : null
+  const hostOk = !!m && (LOOPBACK_NAMES.has(m[1]) || m[1] === ownAddress) && (!addr || Number(m[2] ?? 80) === addr.port)
+  if (!hostOk) return { status: 403, msg: 'the test control answers only its loopback address' }
+  if (req.headers[CONTROL_HEADER] !== '1') return { status: 403, msg: `the test control needs the header ${CONTROL_HEADER}: 1` }
+  const hasBody = req.method !== 'GET' && req.method !== 'HEAD'
+  if (hasBody && !String(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
+    return { status: 415, msg: 'the test control takes JSON bodies only' }
+  }
+  return null
+}
+
+export function registerDouble(app: FastifyInstance, opts: ControlOptions = {}): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/__double/')) return
+    const refusal = controlRefusal(app, req, opts)
+    if (refusal) return reply.code(refusal.status).type('application/json; charset=utf-8').send({ ok: false, msg: refusal.msg })
+  })
   app.post('/__double/reset', async () => {
     clearDouble()
     resetStore()

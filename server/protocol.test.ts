@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { parseForm, parseQuery, requestFiles } from './protocol'
 import { requestLog } from './double'
+import { openSession } from './session'
 
 let app: FastifyInstance
 
@@ -72,3 +73,25 @@ describe('multipart bodies', () => {
     expect(requestLog().at(-1)!).toMatchObject({ form: { 'office.id': 'o11' }, files: [{ field: 'file', filename: 'a.png', mimetype: 'image/png', size: 5 }] })
   })
 })
+
+describe('input no handler can read', () => {
+  const form = { 'content-type': 'application/x-www-form-urlencoded' }
+  const json = { 'content-type': 'application/json' }
+  const CARS = '/a/datamanager/vqcarinfo/vqCarInfo/data'
+  it.each([
+    ['a form key shadowing toString', '/a/login', form, 'loginType=1&loginType.toString=1&username=wangjg&password=x'],
+    ['the same without the plain key', '/a/login', form, 'loginType.toString=1'],
+    ['the same in JSON', '/a/login', json, JSON.stringify({ loginType: { toString: 1 }, username: 'wangjg' })],
+    ['a fleet route', CARS, form, 'cphm.valueOf=1&ycrOrCphm.toString=x'],
+    ['a fleet route in JSON', CARS, json, JSON.stringify({ cphm: { toString: 'x' } })],
+    ['a shadowing query key', `${CARS}?toString=1`, form, 'cphm='],
+    ['broken JSON', '/a/login', json, '{"loginType":'],
+    ['a broken multipart body', '/a/sys/file/webupload/upload?uploadPath=userphoto', { 'content-type': 'multipart/form-data; boundary=XyZ' }, '--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nno end'],
+  ])('refuses %s with a plain 400', async (_case, url, headers, payload) => {
+    const session = openSession('u1')
+    const res = await app.inject({ method: 'POST', url: url.replace(/^([^?]*)/, `$1;JSESSIONID=${session}`), headers, payload })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ success: false, errorCode: '-1', msg: '请求格式不正确' })
+  })
+})
+

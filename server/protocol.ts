@@ -130,15 +130,20 @@ export function registerProtocol(app: FastifyInstance): void {
     if (!req.isMultipart()) return
     const fields: Record<string, unknown> = {}
     const files: UploadedFile[] = []
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const { data, truncated } = await readLimited(part.file)
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data, truncated })
-      } else {
-        const v = String(part.value ?? '')
-        fields[part.fieldname] = v
-        if (/[.[]/.test(part.fieldname)) setNested(fields, part.fieldname, v)
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const { data, truncated } = await readLimited(part.file)
+          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data, truncated })
+        } else {
+          const v = String(part.value ?? '')
+          fields[part.fieldname] = v
+          if (/[.[]/.test(part.fieldname)) setNested(fields, part.fieldname, v)
+        }
       }
+    } catch {
+      // a body that is not multipart after all is the client's error, whatever the parser says
+      throw Object.assign(new Error('broken multipart body'), { statusCode: 400 })
     }
     ;(req as RequestWithFiles).vdFiles = files
     req.body = fields

@@ -36,9 +36,9 @@ export function endSession(id: string): void {
   sessions.delete(id)
 }
 
-/** Ends every session of a user (account cancelled or deleted). */
-export function endSessionsOf(userId: string): void {
-  for (const [id, s] of sessions) if (s.userId === userId) sessions.delete(id)
+/** Ends every session of a user (account cancelled or deleted, password changed), but `keep`. */
+export function endSessionsOf(userId: string, keep = ''): void {
+  for (const [id, s] of sessions) if (s.userId === userId && id !== keep) sessions.delete(id)
 }
 
 /** The session id the request carries and the double knows, else "". */

@@ -1,6 +1,7 @@
 // Requests to the double as the app's transport sends them: the session id in the path,
 // the fixed query and a form body. For the server's own tests.
 import type { FastifyInstance } from 'fastify'
+import { CONTROL_HEADER } from './double'
 
 export async function postForm(app: FastifyInstance, path: string, form: Record<string, string>, session = '') {
   const res = await app.inject({
@@ -10,4 +11,18 @@ export async function postForm(app: FastifyInstance, path: string, form: Record<
     payload: new URLSearchParams(form).toString(),
   })
   return JSON.parse(res.body)
+}
+
+/**
+ * A test-control request ("/__double/sms?tel=…") as the control accepts it: its header and,
+ * with a body (which makes it a POST), JSON. Answers the parsed reply.
+ */
+export async function control<T = any>(app: FastifyInstance, url: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
+  const res = await app.inject({
+    method: method as 'GET',
+    url,
+    headers: { [CONTROL_HEADER]: '1', ...(method === 'GET' ? {} : { 'content-type': 'application/json' }) },
+    ...(method === 'GET' ? {} : { payload: JSON.stringify(body ?? {}) }),
+  })
+  return JSON.parse(res.body) as T
 }

@@ -1,34 +1,35 @@
 // Settings of the app, read at build time from VITE_* environment variables, with safe
 // defaults. Secrets have no value in the source.
+//
+// Each variable is read by its own full name (import.meta.env.VITE_…), which the build
+// replaces by that one value: reading the set as a whole would put every VITE_ variable
+// present at build time into the bundle, whatever it holds.
 import { pageOrigin } from '@/platform/system'
+import { GEOCODE_URL, OCR_URL } from './settingDefaults'
 
-const env = import.meta.env as Record<string, string | undefined>
-const read = (name: string, fallback: string): string => {
-  const v = env[name]
-  return v === undefined || v === '' ? fallback : v
-}
+const read = (value: string | undefined, fallback: string): string => (value === undefined || value === '' ? fallback : value)
 
 export const settings = {
   /** The app server's base address; by default the origin the app was loaded from. */
-  get ServiceUrl(): string { return read('VITE_SERVICE_URL', pageOrigin()).replace(/\/+$/, '') },
+  get ServiceUrl(): string { return read(import.meta.env.VITE_SERVICE_URL, pageOrigin()).replace(/\/+$/, '') },
   /** Path prefix between the base address and a page's path. */
-  project: read('VITE_PROJECT', ''),
+  project: read(import.meta.env.VITE_PROJECT, ''),
   /** The version of the installed app. */
   appVersion: '1.0.56',
   /** The app's platform identifier, sent by the update check. */
-  appId: read('VITE_APP_ID', 'vardello-manager'),
+  appId: read(import.meta.env.VITE_APP_ID, 'vardello-manager'),
   /** The app's store page, opened by the update check on iOS. */
-  storeUrl: read('VITE_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
+  storeUrl: read(import.meta.env.VITE_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
   /** The support hotline. */
-  hotline: read('VITE_HOTLINE', '400-000-0000'),
+  hotline: read(import.meta.env.VITE_HOTLINE, '400-000-0000'),
   /** The card-recognition (OCR) service: base address, client id and secret (no value here). */
-  get ocrUrl(): string { return read('VITE_OCR_URL', 'https://aip.baidubce.com').replace(/\/+$/, '') },
-  get ocrClientId(): string { return read('VITE_OCR_CLIENT_ID', '') },
-  get ocrClientSecret(): string { return read('VITE_OCR_CLIENT_SECRET', '') },
+  get ocrUrl(): string { return read(import.meta.env.VITE_OCR_URL, OCR_URL).replace(/\/+$/, '') },
+  get ocrClientId(): string { return read(import.meta.env.VITE_OCR_CLIENT_ID, '') },
+  get ocrClientSecret(): string { return read(import.meta.env.VITE_OCR_CLIENT_SECRET, '') },
   /** The reverse-geocoding web service, its access key (no value here) and the origin it is told. */
-  get geocodeUrl(): string { return read('VITE_GEOCODE_URL', 'https://api.map.baidu.com').replace(/\/+$/, '') },
-  get mapAk(): string { return read('VITE_MAP_AK', '') },
-  get devOrigin(): string { return read('VITE_DEV_ORIGIN', pageOrigin()) },
+  get geocodeUrl(): string { return read(import.meta.env.VITE_GEOCODE_URL, GEOCODE_URL).replace(/\/+$/, '') },
+  get mapAk(): string { return read(import.meta.env.VITE_MAP_AK, '') },
+  get devOrigin(): string { return read(import.meta.env.VITE_DEV_ORIGIN, pageOrigin()) },
   /**
    * Map tiles: street, satellite and traffic addresses ({z}/{x}/{y}), and the coordinate
    * system they are drawn in ("wgs84" or "gcj02"). An empty address draws that layer as
@@ -36,12 +37,12 @@ export const settings = {
    */
   get mapTiles(): { street: string; satellite: string; traffic: string; crs: 'wgs84' | 'gcj02' } {
     return {
-      street: read('VITE_MAP_TILE_STREET', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-      satellite: read('VITE_MAP_TILE_SATELLITE', 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}'),
-      traffic: read('VITE_MAP_TILE_TRAFFIC', ''),
-      crs: read('VITE_MAP_TILE_CRS', 'wgs84') === 'gcj02' ? 'gcj02' : 'wgs84',
+      street: read(import.meta.env.VITE_MAP_TILE_STREET, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+      satellite: read(import.meta.env.VITE_MAP_TILE_SATELLITE, 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}'),
+      traffic: read(import.meta.env.VITE_MAP_TILE_TRAFFIC, ''),
+      crs: read(import.meta.env.VITE_MAP_TILE_CRS, 'wgs84') === 'gcj02' ? 'gcj02' : 'wgs84',
     }
   },
   /** The place search of the place picker (GET, keyword and centre); by default on the app server. */
-  get placeSearchUrl(): string { return read('VITE_PLACE_SEARCH_URL', `${this.ServiceUrl}/place/search`) },
+  get placeSearchUrl(): string { return read(import.meta.env.VITE_PLACE_SEARCH_URL, `${this.ServiceUrl}/place/search`) },
 }

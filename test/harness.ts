@@ -9,6 +9,7 @@ import { buildServer } from '../server/app'
 import { clearDouble, requestLog, script, type ScriptedReply } from '../server/double'
 import { resetStore } from '../server/store'
 import { findUser, openSession } from '../server/session'
+import { control as serverControl } from '../server/testClient'
 import { boot, type Booted } from '@/platform/boot'
 import { resetStack, settled, state, getCurrentPages, type PageEntry } from '@/platform/pageStack'
 import { currentModal, resetUi, uiRecord, uiState, type UiEvent } from '@/platform/ui'
@@ -16,6 +17,9 @@ import type { DeviceInit } from '@/platform/device'
 import { appConfig } from '@/pages.config'
 import { App, globalData } from '@/app'
 import AppRoot from '@/App.vue'
+// The app fetches the host of toasts, dialogs and the picture preview after its first page;
+// loaded here, it is drawn without a wait that would depend on the transform's speed.
+import '@/platform/components/UiHost.vue'
 
 export interface SentRequest {
   method: string
@@ -36,7 +40,15 @@ export interface SentRequest {
   text: string
 }
 
+/**
+ * Answers a request in place of the double: the reply the app gets, a throw for a request
+ * that gets no reply at all, or null to leave this one to the double. The request is
+ * recorded as any other.
+ */
+export type Answer = (req: SentRequest) => Response | null | Promise<Response | null>
+
 let server: FastifyInstance | null = null
+let answer: Answer | null = null
 let booted: Booted | null = null
 let originalFetch: typeof fetch | null = null
 const sent: SentRequest[] = []
@@ -123,6 +135,8 @@ function injectFetch(app: FastifyInstance): typeof fetch {
     sent.push(record)
     const signal = init.signal
     if (signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError')
+    const answered = answer ? await answer(record) : null
+    if (answered) return answered
     const reply = app.inject({ method: method as 'GET', url: full, headers, payload })
     const res = await new Promise<Awaited<typeof reply>>((resolve, reject) => {
       signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))
@@ -147,6 +161,13 @@ export interface StartOptions {
   checkUpdate?: boolean
   /** start signed in as this seeded user ("u1"): a session on the double and its fields in globalData */
   as?: string
+  /** every request is answered by this in place of the double, from the first one on */
+  answer?: Answer
+}
+
+/** A test-control request to the double ("/__double/sms?tel=…"; a body makes it a POST), not among the app's requests. */
+export async function control<T = any>(path: string, body?: unknown): Promise<T> {
+  return serverControl<T>(await serverDouble(), path, body)
 }
 
 /** Opens a session on the double for a user and stores it as a login would. */
@@ -164,6 +185,7 @@ export async function startApp(opts: StartOptions = {}) {
   clearDouble()
   resetStore()
   sent.splice(0)
+  answer = opts.answer ?? null
   if (!originalFetch) originalFetch = globalThis.fetch
   globalThis.fetch = injectFetch(app)
   window.fetch = globalThis.fetch
@@ -205,6 +227,7 @@ export async function stopAll(): Promise<void> {
     booted.stop()
     booted = null
   }
+  answer = null
   resetStack()
   resetUi()
 }
@@ -224,6 +247,8 @@ const harness = {
   get requests(): SentRequest[] { return sent },
   requestsTo(path: string): SentRequest[] { return sent.filter((r) => r.path === path) },
   clearRequests(): void { sent.splice(0) },
+  /** from now on every request is answered by this in place of the double (null: the double again) */
+  answerEvery(fn: Answer | null): void { answer = fn },
   /** signs in as a seeded user now (see StartOptions.as to be signed in from the start) */
   signIn,
   /** scripts the double's next replies for a path */

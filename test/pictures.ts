@@ -3,10 +3,7 @@
 import { device } from '@/platform/device'
 import type { ImagesStandIn } from '@/platform/images'
 
-// 1×1 pixels: red, green, blue
-export const PNG_RED = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN4ZmMDAANqAV9VKL3+AAAAAElFTkSuQmCC'
-export const PNG_GREEN = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGOw2RIFAAJ6AUt75/BPAAAAAElFTkSuQmCC'
-export const PNG_BLUE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPQyHsGAAI+AX23BotDAAAAAElFTkSuQmCC'
+export { PNG_RED, PNG_GREEN, PNG_BLUE } from './pngs'
 
 /** The image-choice stand-in of the running app. */
 export function images(): ImagesStandIn {

@@ -6,6 +6,7 @@ import { clearDouble, requestLog } from '../double'
 import { seedPassword } from '../fixtures'
 import { setPassword } from '../credentials'
 import { sessionUser } from '../session'
+import { control } from '../testClient'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -29,12 +30,12 @@ const password = (username: string, pw: string, validateCode?: string) =>
 
 async function captcha(username: string) {
   const res = await app.inject({ method: 'GET', url: `/servlet/validateCodeServlet?username=${encodeURIComponent(username)}&${Date.now()}` })
-  const code = (await app.inject({ method: 'GET', url: `/__double/captcha?username=${encodeURIComponent(username)}` })).json().code as string
+  const code = (await control(app, `/__double/captcha?username=${encodeURIComponent(username)}`)).code as string
   return { res, code }
 }
 
 async function smsCode(tel: string) {
-  return (await app.inject({ method: 'GET', url: `/__double/sms?tel=${tel}` })).json().code as string | null
+  return (await control(app, `/__double/sms?tel=${tel}`)).code as string | null
 }
 
 const probe = (id: string) => ({ raw: { vdPathSession: id }, headers: {} }) as never
@@ -89,16 +90,30 @@ describe('password login (loginType 1)', () => {
     expect((await password('wangjg', 'x5')).body.isValidateCodeLogin).toBe(false)
   })
 
-  it('the captcha picture is an SVG that is not kept by caches', async () => {
+  it('counts the refusals per account too: the login name and the phone number share three', async () => {
+    expect((await password('wangjg', 'x1')).body.isValidateCodeLogin).toBe(false)
+    expect((await password('13805710001', 'x2')).body.isValidateCodeLogin).toBe(false)
+    expect((await password('wangjg', 'x3')).body.isValidateCodeLogin).toBe(true)
+    expect(await password('13805710001', seedPassword())).toMatchObject({ success: false, msg: '请输入验证码' })
+    const { code } = await captcha('13805710001')
+    expect(await password('13805710001', seedPassword(), code)).toMatchObject({ success: true })
+    expect((await password('wangjg', 'x4')).body.isValidateCodeLogin).toBe(false)
+  })
+
+  it('the captcha picture is an SVG of paths only, not kept by caches', async () => {
     const { res, code } = await captcha('wang jg')
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(res.headers['cache-control']).toBe('no-store')
     expect(res.body).toMatch(/^<svg /)
     expect(code).toMatch(/^[A-Z0-9]{4}$/)
+    // no text element and no text between tags: the letters are drawn, not written
+    expect(res.body).not.toMatch(/<(text|tspan|textPath|foreignObject)\b/)
+    expect(res.body).not.toMatch(/>[^<]+</)
+    expect((res.body.match(/<path /g) ?? []).length).toBeGreaterThanOrEqual(8)
   })
 
   it('answers in the principal form when the test control says so', async () => {
-    await app.inject({ method: 'POST', url: '/__double/login-form', payload: { form: 'principal' } })
+    await control(app, '/__double/login-form', { form: 'principal' })
     const reply = await password('wangjg', seedPassword())
     expect(reply).toMatchObject({ id: 'u1', name: '王建国', username: 'wangjg' })
     expect(reply.success).toBeUndefined()
@@ -154,7 +169,7 @@ describe('sign-in with Apple (loginType 4)', () => {
   it('refuses without an identity token, refuses an unbound identity, grants a bound one', async () => {
     expect(await login({ loginType: 4, appleID: '001.a', identityToken: '', authorizationCode: 'c' })).toMatchObject({ success: false, msg: 'Apple登录信息不完整' })
     expect(await login({ loginType: 4, appleID: '001.a', identityToken: 'eyJ', authorizationCode: 'c' })).toMatchObject({ success: false, msg: '该Apple账号尚未绑定手机号' })
-    await app.inject({ method: 'POST', url: '/__double/apple', payload: { appleID: '001.a', userId: 'u4' } })
+    await control(app, '/__double/apple', { appleID: '001.a', userId: 'u4' })
     expect(await login({ loginType: 4, appleID: '001.a', identityToken: 'eyJ', authorizationCode: 'c' })).toMatchObject({ success: true, body: { userId: 'u4' } })
     expect(await login({ loginType: 4, appleID: '001.a', authorizationCode: 'c' })).toMatchObject({ success: false })
   })

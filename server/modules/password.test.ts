@@ -6,6 +6,7 @@ import { clearDouble, requestLog } from '../double'
 import { seedPassword } from '../fixtures'
 import { checkPassword } from '../credentials'
 import { openSession, sessionUser } from '../session'
+import { control } from '../testClient'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -23,7 +24,7 @@ async function post(path: string, fields: Record<string, string>, session = '') 
 }
 
 const codeFor = async (tel: string, purpose = 'forgetPwd') =>
-  (await app.inject({ method: 'GET', url: `/__double/sms?tel=${tel}&purpose=${purpose}` })).json().code as string | null
+  (await control(app, `/__double/sms?tel=${tel}&purpose=${purpose}`)).code as string | null
 
 const probe = (id: string) => ({ raw: { vdPathSession: id }, headers: {} }) as never
 
@@ -106,6 +107,12 @@ describe('/a/sys/user/savePwd', () => {
     expect(reply).toEqual({ success: true, errorCode: '-1', msg: '修改密码成功' })
     expect(checkPassword('u1', 'fleet_2026')).toBe(true)
     expect(sessionUser(probe(session))?.id).toBe('u1')
+  })
+
+  it('ends the user\'s other sessions, keeping the one that changed it and other users\'', async () => {
+    const [here, elsewhere, other] = [openSession('u1'), openSession('u1'), openSession('u2')]
+    expect(await change({ oldPassword: seedPassword(), newPassword: 'fleet_2026' }, here)).toMatchObject({ success: true })
+    expect([here, elsewhere, other].map((id) => sessionUser(probe(id))?.id ?? null)).toEqual(['u1', null, 'u2'])
   })
 
   it.each([

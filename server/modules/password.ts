@@ -3,7 +3,7 @@
 // ("/a/sys/user/savePwd"). Passwords and codes are never logged or sent back.
 import type { FastifyInstance } from 'fastify'
 import { users } from '../fixtures'
-import { requireUser, endSessionsOf } from '../session'
+import { requireUser, endSessionsOf, sessionIdOf } from '../session'
 import { checkPassword, setPassword } from '../credentials'
 import { checkCode, issueCode } from '../smsCodes'
 import { isMobileNumber, isValidPassword } from '../../src/common/rules'
@@ -66,6 +66,8 @@ export default function password(app: FastifyInstance): void {
     if (!checkPassword(me.id, oldPassword)) return refuse('修改密码失败，旧密码错误')
     if (!isValidPassword(newPassword)) return refuse(PASSWORD_RULE)
     setPassword(me.id, newPassword)
+    // the other devices signed in with the old password are signed out; this one stays
+    endSessionsOf(me.id, sessionIdOf(req))
     return done('修改密码成功')
   })
 }

@@ -7,6 +7,7 @@ import { users } from '../fixtures'
 import { checkPassword } from '../credentials'
 import { sessionUser } from '../session'
 import { REGISTERED_LOGIN_MS } from './register'
+import { control } from '../testClient'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -28,7 +29,7 @@ const probe = (id: string) => ({ raw: { vdPathSession: id }, headers: {} }) as n
 
 async function loginCode(tel: string): Promise<string> {
   expect(await post('/getloginYzm', { tel, yzm: '' })).toMatchObject({ success: true })
-  return (await app.inject({ method: 'GET', url: `/__double/sms?tel=${tel}` })).json().code
+  return (await control(app, `/__double/sms?tel=${tel}`)).code
 }
 
 const APPLE = { appleID: '001234.abcd.0915' }
@@ -65,7 +66,7 @@ describe('binding an identity to a phone\'s account', () => {
   it('a phone without an account is refused and keeps its code for the registration', async () => {
     const code = await loginCode(NEW_TEL)
     expect(await login({ tel: NEW_TEL, yzm: code, ...WECHAT, loginType: '3.1' })).toMatchObject({ success: false, msg: '该手机号未注册，请完善信息' })
-    expect((await app.inject({ method: 'GET', url: `/__double/sms?tel=${NEW_TEL}` })).json().code).toBe(code)
+    expect((await control(app, `/__double/sms?tel=${NEW_TEL}`)).code).toBe(code)
   })
 
   it('an identity bound to one account is not bound to another', async () => {

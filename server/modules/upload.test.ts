@@ -41,6 +41,16 @@ describe('the picture upload', () => {
     expect(pic.rawPayload.equals(PNG)).toBe(true)
   })
 
+  it('names what it stores by random bits, linked neither to the time nor to the order of uploads', async () => {
+    const names: string[] = []
+    for (let i = 0; i < 8; i++) names.push(JSON.parse((await upload('userphoto', PNG)).body).body.url.match(/([0-9a-f]{32})\.png$/)[1])
+    expect(new Set(names).size).toBe(names.length)
+    // names made from a clock and a counter share their leading digits and differ at the end
+    const shared = (a: string, b: string) => [...a].findIndex((ch, i) => ch !== b[i])
+    expect(Math.max(...names.slice(1).map((n, i) => shared(n, names[i])))).toBeLessThan(8)
+    expect(names.map((n) => n.slice(0, 8)).join()).not.toContain(Date.now().toString(16).slice(0, 6))
+  })
+
   it('tells the kind by the bytes, not by the claimed type', async () => {
     const reply = JSON.parse((await upload('userphoto', JPEG, { filename: 'a.png', type: 'image/png' })).body)
     expect(reply.body.url).toMatch(/\.jpg$/)

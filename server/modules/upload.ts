@@ -2,7 +2,8 @@
 // stores, served at the path it answers with. Pictures only (told by their bytes, not by
 // the type the client claims), at most UPLOAD_LIMIT, into folders of plain names.
 import type { FastifyInstance } from 'fastify'
-import { newId, onReset } from '../store'
+import { randomBytes } from 'node:crypto'
+import { onReset } from '../store'
 import { requireUser } from '../session'
 import { requestFiles, UPLOAD_LIMIT } from '../protocol'
 
@@ -47,7 +48,10 @@ export default async function upload(app: FastifyInstance): Promise<void> {
     if (!kind) return refuse('只能上传图片')
     const d = new Date()
     const month = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}`
-    const url = `/userfiles/${user.companyId}/images/${folder}/${month}/${newId()}.${kind.ext}`
+    // Pictures are shown by plain addresses, which need not carry the session (another
+    // origin's page gets no cookie), so the name is what keeps them apart: 128 random bits,
+    // nothing of the time or the order of uploads.
+    const url = `/userfiles/${user.companyId}/images/${folder}/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`
     pictures.set(url, { data: file.data, type: kind.type })
     return { success: true, errorCode: '-1', msg: '上传成功', body: { url } }
   })

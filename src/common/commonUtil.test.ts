@@ -88,7 +88,10 @@ describe('isLogin', () => {
   })
 
   it.each([
-    [{ success: true }, 'body'], [{ success: 'true', sessionid: 'x' }, 'principal'], [{ sessionid: '' }, 'principal'],
+    [{ success: true, body: { JSESSIONID: 'x' } }, 'body'], [{ success: 'true', sessionid: 'x' }, 'principal'],
+    // a "success" without a session id would sign in to nothing
+    [{ success: true }, 'refusal'], [{ success: true, body: { JSESSIONID: '' } }, 'refusal'], [{ success: true, sessionid: 'x' }, 'refusal'],
+    [{ sessionid: '' }, 'refusal'], [{ sessionid: null, id: 'u1' }, 'refusal'],
     [{ success: false }, 'refusal'], [null, 'refusal'], ['text', 'refusal'], [[], 'refusal'],
   ])('the reply %j has the %s form', (reply, form) => {
     expect(loginReplyForm(reply)).toBe(form)

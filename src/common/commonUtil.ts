@@ -8,6 +8,7 @@ import { showModal } from '@/platform/ui'
 import { globalData } from '@/app'
 import { settings } from '@/settings'
 import { ajaxRequest as defaultAjax, transportFailed, type AjaxRequest } from './ajaxRequest'
+import { fillPattern } from './dateFormat'
 
 // ---- login replies and the session-field store ----
 
@@ -15,16 +16,28 @@ export type LoginReplyForm = 'body' | 'principal' | 'refusal'
 
 const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
+const hasText = (v: unknown): boolean => (typeof v === 'string' && v !== '') || typeof v === 'number'
+
 /**
  * Which form a "/a/login" reply has: `success` true is the body form (even with a
  * `sessionid` beside it); otherwise a present `sessionid` is the principal form; anything
- * else, a text reply included, is a refusal.
+ * else, a text reply included, is a refusal. A reply that brings no session id is a
+ * refusal whatever it says: every request after it would fail.
  */
 export function loginReplyForm(reply: unknown): LoginReplyForm {
   if (!isRecord(reply)) return 'refusal'
-  if (reply.success === true) return 'body'
-  if (reply.sessionid !== undefined && reply.sessionid !== null) return 'principal'
+  if (reply.success === true) return isRecord(reply.body) && hasText(reply.body.JSESSIONID) ? 'body' : 'refusal'
+  if (hasText(reply.sessionid)) return 'principal'
   return 'refusal'
+}
+
+/**
+ * The text a refused login shows: the server's reason, or the fallback when it gave none
+ * or its reply claimed a success that brought no session.
+ */
+export function loginRefusalMsg(reply: unknown, fallback: string): string {
+  if (!isRecord(reply) || reply.success === true) return fallback
+  return typeof reply.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : fallback
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -168,18 +181,7 @@ export function formatDate(date: Date | string | number | null | undefined, fmt?
     ss: pad2(d.getSeconds()), s: String(d.getSeconds()),
     mm: pad2(d.getMinutes()), m: String(d.getMinutes()),
   }
-  let out = ''
-  for (let i = 0; i < format.length;) {
-    const token = TOKENS.find((t) => format.startsWith(t, i))
-    if (token) {
-      out += values[token]
-      i += token.length
-    } else {
-      out += format[i]
-      i += 1
-    }
-  }
-  return out
+  return fillPattern(format, values)
 }
 
 // ---- distance ----

@@ -5,10 +5,6 @@
 // Times reach the rows in two forms: the server's "2024-05-06 09:05:00" and what the
 // order form's time picker writes, "2024-5-6 9:5". Both read alike; so do "/" and "T".
 
-/** The tokens the formatter replaces; anything else in a pattern stands as it is. */
-const TOKENS = ['yyyy', 'MM', 'dd', 'hh', 'HH', 'mm', 'ss'] as const
-type Token = (typeof TOKENS)[number]
-
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 
 /**
@@ -35,7 +31,8 @@ export function formatKitDate(value: Date | string | number | null | undefined, 
   if (value === undefined || value === null || value === '') return ''
   const d = value instanceof Date ? value : typeof value === 'number' ? new Date(value) : readDateTime(value)
   if (!d || Number.isNaN(d.getTime())) return String(value)
-  const parts: Record<Token, string> = {
+  // the tokens the formatter replaces; anything else in a pattern stands as it is
+  const parts = {
     yyyy: String(d.getFullYear()),
     MM: pad2(d.getMonth() + 1),
     dd: pad2(d.getDate()),
@@ -44,9 +41,18 @@ export function formatKitDate(value: Date | string | number | null | undefined, 
     mm: pad2(d.getMinutes()),
     ss: pad2(d.getSeconds()),
   }
+  return fillPattern(pattern, parts)
+}
+
+/**
+ * Replaces the tokens of a pattern by their parts, reading left to right and trying the
+ * tokens in the order the record lists them (longer ones first where one starts another).
+ */
+export function fillPattern(pattern: string, parts: Record<string, string>): string {
+  const tokens = Object.keys(parts)
   let out = ''
   for (let i = 0; i < pattern.length;) {
-    const token = TOKENS.find((t) => pattern.startsWith(t, i))
+    const token = tokens.find((t) => pattern.startsWith(t, i))
     if (token) {
       out += parts[token]
       i += token.length

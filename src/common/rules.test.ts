@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobileNumber, isValidPassword } from './rules'
+import { isMobileNumber, isValidPassword, isVehicleNumber } from './rules'
 
 describe('mobile number rule', () => {
   it.each([
@@ -39,5 +39,39 @@ describe('password rule', () => {
     ['', false],
   ])('%j → %s', (text, ok) => {
     expect(isValidPassword(text)).toBe(ok)
+  })
+})
+
+describe('plate number rule', () => {
+  it.each([
+    ['浙A3K721', true],
+    ['京AB123挂', true], // a province, a capital, four plate characters and 挂
+    ['粤B1234学', true],
+    ['沪C1234警', true],
+    ['粤Z1234港', true],
+    ['粤Z1234澳', true],
+    ['使A12345', true],
+    ['领B1234X', true],
+    ['WJ12345', true], // a capital in first place
+    ['浙AD12345', true], // 8: D, a plate character (a digit), four digits
+    ['浙A12345D', true], // 8: five digits then D
+    ['浙AF30219', true], // 8: F, a plate character, four digits
+    ['浙AD1A234', false], // 8: after D a plate character then four digits: letter in the digits
+    ['浙AFA1234', true],
+    ['浙A1234F5', false],
+    ['浙A12A45D', false], // 8: a letter among the five digits
+    ['浙A3I721', false], // I among the plate characters
+    ['浙A3K72O', false], // O in last place
+    ['浙a3K721', false], // lower case
+    ['浙A3k721', false],
+    ['浙A3K72', false], // 6 characters
+    ['浙A3K72111', false], // 9 characters
+    [' 浙A3K72', false], // blanks are not taken off
+    ['浙A3K72 ', false],
+    ['台A3K721', false], // not one of the 31 abbreviations
+    ['浙13K721', false], // second character a digit
+    ['', false],
+  ])('%s → %s', (plate, ok) => {
+    expect(isVehicleNumber(plate)).toBe(ok)
   })
 })

@@ -13,6 +13,9 @@ const FIELDS: FilterField[] = [
 ]
 const KEYS = ['ycrname', 'ddzt', 'spzt', 'cfsj', 'jssj'] as const
 
+/** The bottom sheet that is open now (the date fields put theirs under the body). */
+const sheet = () => [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((el) => el.style.display !== 'none')!
+
 /** A page that holds the record and, like the pages, replaces it on "清空". */
 function mountPopup(start: Record<string, unknown>) {
   const page = reactive({ show: true, record: { ...emptyFilter(KEYS), ...start } as Record<string, unknown>, filters: 0, changes: [] as FilterChange[] })
@@ -74,14 +77,17 @@ describe('the filter popup', () => {
     // the date pickers write two-digit dates, the start at 0 h, the end at the day's last second
     p.page.record.cfsj = '2024-5-6 00:00:00'
     await flushPromises()
-    await p.w.findAll('.vd-filter-date')[0].trigger('click')
+    await p.w.findAll('.vd-filter-date .date-field')[0].trigger('click')
     await flushPromises()
-    await p.w.find('.van-picker__confirm').trigger('click')
+    sheet().querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await flushPromises()
     expect(p.page.record.cfsj).toBe('2024-05-06 00:00:00')
-    await p.w.findAll('.vd-filter-date')[1].trigger('click')
+    await p.w.findAll('.vd-filter-date .date-field')[1].trigger('click')
     await flushPromises()
-    await p.pickItem('07', 2)
+    sheet().querySelectorAll('.van-picker-column')[2].querySelectorAll<HTMLElement>('.van-picker-column__item')[6].click()
+    await flushPromises()
+    sheet().querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
     expect(p.page.record.jssj).toMatch(/^\d{4}-\d{2}-07 23:59:59$/)
     expect(p.page.changes.map((c) => c.key)).toEqual(['ycrname', 'ycrname', 'ddzt', 'spzt', 'cfsj', 'jssj'])
     expect(p.page.changes[2]).toEqual({ key: 'ddzt', value: '1', index: 1 })

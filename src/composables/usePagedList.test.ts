@@ -100,6 +100,32 @@ describe('paged list', () => {
     expect(state.loadMoreText).toBe('没有更多数据了!')
   })
 
+  it.each([
+    ['with a total', 12],
+    ['without a total', undefined],
+  ])('leaves out rows that are not records, %s; a page that came full still asks for the next', async (_name, total) => {
+    const junk = [null, 7, '浙A00001', [], true]
+    const pages = [
+      { total, rows: [...junk, ...rowsOf(1, 5)] },
+      { total, rows: [null, { id: 'p2r0' }] },
+    ]
+    const seen: unknown[] = []
+    let page = 0
+    const { list: state, initData, lower } = list({
+      fetchPage: async () => pages[page++],
+      mapRow: (row) => { seen.push(row); return { ...row, shown: String(row.id) } },
+    })
+    await initData()
+    expect(state.rows.map((r) => r.shown)).toEqual(rowsOf(1, 5).map((r) => r.id))
+    await lower()
+    await lower()
+    expect(page).toBe(2)
+    expect(seen).toHaveLength(6)
+    expect(state.rows.map((r) => r.id)).toEqual([...rowsOf(1, 5).map((r) => r.id), 'p2r0'])
+    expect(state.loadMoreText).toBe('没有更多数据了!')
+    expect(uiRecord).toEqual([])
+  })
+
   it('a reply without rows is a failure, shown or not as the page wants', async () => {
     const shown = list({ fetchPage: async () => ({ success: false, msg: '没有权限' }) })
     await shown.initData()

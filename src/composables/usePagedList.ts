@@ -10,6 +10,7 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { getSystemInfoSync, onReachBottom, onShow, showLoading, hideLoading, showModal } from '@/platform'
 import { globalData } from '@/app'
+import { isRecord } from '@/common/replyShape'
 
 export type Row = Record<string, unknown>
 
@@ -114,7 +115,8 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     return s
   }
 
-  type Fetched = { kind: 'stale' } | { kind: 'failed' } | { kind: 'ok'; rows: R[]; total: number | null }
+  // `received` counts the server's rows, junk included: a page that came full is not the last.
+  type Fetched = { kind: 'stale' } | { kind: 'failed' } | { kind: 'ok'; rows: R[]; received: number; total: number | null }
 
   /** Asks for the current page; a stale reply changes nothing, a failed one adds no rows. */
   async function getDataList(): Promise<Fetched> {
@@ -138,8 +140,10 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     const r = reply as Row
     state.lastReply = reply
     state.dataCount = r.total
-    const rows = (r.rows as Row[]).map((row) => (opts.mapRow ? opts.mapRow(row) : (row as R)))
-    return { kind: 'ok', rows, total: countOf(r.total) }
+    // An entry that is not a record has nothing to show and would break every reader of a row.
+    const received = r.rows as unknown[]
+    const rows = received.filter(isRecord).map((row) => (opts.mapRow ? opts.mapRow(row) : (row as R)))
+    return { kind: 'ok', rows, received: received.length, total: countOf(r.total) }
   }
 
   function settleLine(): void {
@@ -162,7 +166,7 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
       // Without a total the end shows itself by a page that is not full.
       state.pagecount = got.total !== null
         ? Math.ceil(got.total / opts.pageSize)
-        : got.rows.length < opts.pageSize ? 1 : Number.POSITIVE_INFINITY
+        : got.received < opts.pageSize ? 1 : Number.POSITIVE_INFINITY
       state.rows.push(...got.rows)
     }
     settleLine()
@@ -183,7 +187,7 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     // A failed page is asked for again by the next reach, not skipped.
     if (got.kind === 'failed') state.currentPage = page - 1
     if (got.kind !== 'ok') return
-    if (got.total === null && got.rows.length < opts.pageSize) state.pagecount = page
+    if (got.total === null && got.received < opts.pageSize) state.pagecount = page
     state.rows.push(...got.rows)
   }
 
@@ -201,8 +205,11 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     const title = opts.reloadOnShow.loading
     onShow(async () => {
       showLoading({ title })
-      await initData()
-      hideLoading()
+      try {
+        await initData()
+      } finally {
+        hideLoading()
+      }
     })
   }
   if (opts.pageReachBottom) onReachBottom(() => { void lower() })

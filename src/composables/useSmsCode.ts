@@ -6,6 +6,7 @@
 // before `request`. The timers go when the page closes, and a reply that comes after that
 // starts none.
 import { ajaxFunctionLogin, type Params } from '@/common/ajaxRequest'
+import { isRecord, replyMsg } from '@/common/replyShape'
 import { clearRepeating, clearTimer, onUnload, setRepeating, setTimer } from '@/platform'
 import { usePageOpen } from './usePageOpen'
 import type { TimerId } from '@/platform/timers'
@@ -27,13 +28,8 @@ export interface SmsCodeOptions {
   suffix: string
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
-/** The server's reason for a refusal, or the fallback when it gave none. */
-export function replyMsg(reply: unknown, fallback: string): string {
-  const msg = isRecord(reply) ? reply.msg : undefined
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback
-}
+// the code pages take the refusal text from here with the button
+export { replyMsg }
 
 export function useSmsCode(state: SmsCodeState, { suffix }: SmsCodeOptions) {
   let tick: TimerId | null = null

@@ -9,6 +9,7 @@ import './appleSignIn'
 import './images'
 import { installHistory, startAddress } from './history'
 import PlaceholderPage from './components/PlaceholderPage.vue'
+import { wantUiHost } from './ui'
 
 /** Maps the files of import.meta.glob('./pages/**\/*.vue') to their routes. */
 export function pageLoaders(files: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
@@ -46,5 +47,11 @@ export function boot(opts: BootOptions): Booted {
   opts.onLaunch()
   const first = opts.startUrl ?? (opts.history === false ? null : startAddress()) ?? opts.config.entryPage
   const ready = reLaunch({ url: `/${first}` })
+  // The splash screen stays up until the first page is drawn; after it has asked for what it
+  // shows, the toasts and dialogs are fetched.
+  ready.finally(() => {
+    document.getElementById('vd-splash')?.remove()
+    setTimeout(wantUiHost, 0)
+  }).catch(() => {})
   return { app, ready, stop: () => { unbind(); app.unmount() } }
 }

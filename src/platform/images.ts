@@ -21,6 +21,7 @@
 import { reactive } from 'vue'
 import { device, registerDeviceService } from './device'
 import { holdBackKey } from './pageStack'
+import { wantUiHost } from './ui'
 
 export type ImageSource = 'album' | 'camera'
 export interface ImageCrop { width: number; height: number; quality?: number }
@@ -206,6 +207,7 @@ export function previewImage({ urls, current }: { urls: string[]; current?: numb
   previewState.urls = list
   previewState.index = Math.floor(index)
   previewState.show = true
+  wantUiHost()
   releaseBack?.()
   releaseBack = holdBackKey(() => { closePreview(); return true })
 }

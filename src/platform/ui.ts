@@ -1,6 +1,6 @@
 // Toasts, the loading indicator and dialogs, in the phone's way: one toast at a time (a
 // toast shown while the loading indicator is up replaces it), dialogs one after another.
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 
 export type ToastIcon = 'success' | 'none' | 'error' | 'loading'
 
@@ -45,6 +45,13 @@ export const uiState = reactive({
 })
 
 export const uiRecord: UiEvent[] = []
+
+// The toasts, dialogs and picture preview, with the control kit that draws them, are not on
+// the start path: their host is drawn once the first page is up, or as soon as one of them
+// is shown (whatever the host draws calls wantUiHost when it shows).
+const hostWanted = ref(false)
+export const wantUiHost = (): void => { hostWanted.value = true }
+export const uiHostWanted = (): boolean => hostWanted.value || uiState.toast.show || uiState.modals.length > 0
 let toastTimer: ReturnType<typeof setTimeout> | null = null
 let modalId = 1
 

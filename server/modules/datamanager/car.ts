@@ -1,9 +1,11 @@
-// Vehicles (vqCarInfo): the list and the delete, limited to the session user's company.
-// The seeded fleet has a page and a bit for the first company, vehicles with and
-// without brand pictures and with and without drivers.
+// Vehicles (vqCarInfo): the list, one record, the save and the delete, limited to the
+// session user's company. The seeded fleet has a page and a bit for the first company,
+// vehicles with and without brand pictures and with and without drivers; a vehicle's
+// driver (sjid) is a driver record's id.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
-import { companyOf } from './scope'
+import { companyOf, emptyPage } from './scope'
+import { driverStore } from './driver'
 import { pageOf, textOf } from './paging'
 
 export interface VqCarInfo {
@@ -62,11 +64,11 @@ export function publicCar(v: VqCarInfo): Omit<VqCarInfo, 'companyId'> {
 
 const BRANDS = ['/static/images/brand/pp01.png', '/static/images/brand/pp02.png', '/static/images/brand/pp03.png']
 const MODELS = ['轩逸', '凯美瑞', '帕萨特', '别克GL8', '全顺', '依维柯', '海狮', '宇通ZK6', '秦PLUS', '汉EV']
-const DRIVERS: [string | undefined, string, string][] = [
-  ['u3', '张伟', '15857100003'],
-  ['', '刘强', '13757100011'],
-  ['', '赵磊', '13957100012'],
-  ['', '孙丽', '18857100013'],
+const DRIVERS: [string, string, string][] = [
+  ['sj102', '张伟', '15857100003'],
+  ['sj103', '刘强', '13757100011'],
+  ['sj104', '赵磊', '13957100012'],
+  ['sj105', '孙丽', '18857100013'],
 ]
 
 function seedCompanyOne(): VqCarInfo[] {
@@ -106,7 +108,7 @@ function seedCompanyOne(): VqCarInfo[] {
 
 function seedCompanyTwo(): VqCarInfo[] {
   return [
-    { id: 'car201', cphm: '浙B8H316', bm: '', xh: '宇通ZK6', ppImage: BRANDS[1], cllx: '3', wzcxcllx: '01', sjid: 'u4', sjname: '陈静', sjtel: '18757400004', cjh: 'LZYTBGBW5K1012345', fdjh: 'YC6J22050', createDate: '2025-09-12 10:00:00', companyId: 'c2' },
+    { id: 'car201', cphm: '浙B8H316', bm: '', xh: '宇通ZK6', ppImage: BRANDS[1], cllx: '3', wzcxcllx: '01', sjid: 'sj201', sjname: '陈静', sjtel: '18757400004', cjh: 'LZYTBGBW5K1012345', fdjh: 'YC6J22050', createDate: '2025-09-12 10:00:00', companyId: 'c2' },
     { id: 'car202', cphm: '浙B2K951', bm: '接驳2号', xh: '海狮', cllx: '2', wzcxcllx: '02', cjh: 'LFMJ34AF8G3045678', fdjh: '2TR776511', createDate: '2025-09-10 10:00:00', companyId: 'c2' },
     { id: 'car203', cphm: '浙B5M027', bm: '', xh: '全顺', ppImage: BRANDS[2], cllx: '2', wzcxcllx: '02', cjh: 'LJXCU2BB6M1098765', fdjh: 'JX4D24A9', createDate: '2025-09-08 10:00:00', companyId: 'c2' },
   ]
@@ -118,9 +120,18 @@ onReset(() => {
 
 const contains = (value: unknown, text: string) => textOf(value).includes(text)
 
+/** The fields a save writes; everything travels and is kept as text. */
+const SAVED_FIELDS = [
+  'cphm', 'bm', 'clrl', 'xh', 'ppImage', 'cjh', 'fdjh', 'cllx', 'wzcxcllx', 'xszzp', 'clly', 'clzt',
+  'sjid', 'sjname', 'sjtel', 'ljlc', 'scbylc', 'byjg', 'jylx', 'gzrq', 'sbbs', 'csbj', 'pljsbj', 'jzcsbj',
+  'yyxkz', 'qtzp1', 'bz',
+] as const satisfies readonly (keyof VqCarInfo)[]
+
+const refuse = (msg: string) => ({ success: false, msg })
+
 export default function carModule(app: FastifyInstance): void {
   app.post('/a/datamanager/vqcarinfo/vqCarInfo/data', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, emptyPage)
     if (!companyId) return reply
     const form = (req.body ?? {}) as Record<string, unknown>
     // ycrOrCphm (plate or driver) is the app's search; cphm alone narrows by plate.
@@ -133,8 +144,38 @@ export default function carModule(app: FastifyInstance): void {
     return pageOf(rows, req.query as Record<string, unknown>)
   })
 
-  app.post('/a/datamanager/vqcarinfo/vqCarInfo/delete', async (req, reply) => {
+  app.post('/a/datamanager/vqcarinfo/vqCarInfo/getInfo', async (req, reply) => {
     const companyId = companyOf(req, reply)
+    if (!companyId) return reply
+    const id = textOf(((req.body ?? {}) as Record<string, unknown>).id)
+    const found = carStore.byId(id)
+    if (!found || found.companyId !== companyId) return refuse('车辆不存在')
+    return publicCar(found)
+  })
+
+  // Without an id the save creates a vehicle in the user's company; with one it updates
+  // that vehicle only when it is the company's own.
+  app.post('/a/datamanager/vqcarinfo/vqCarInfo/save', async (req, reply) => {
+    const companyId = companyOf(req, reply)
+    if (!companyId) return reply
+    const form = (req.body ?? {}) as Record<string, unknown>
+    const id = textOf(form.id)
+    const existing = id ? carStore.byId(id) : undefined
+    if (id && (!existing || existing.companyId !== companyId)) return refuse('保存车辆失败：车辆不存在')
+    const fields: Partial<VqCarInfo> = {}
+    for (const key of SAVED_FIELDS) if (key in form) fields[key] = textOf(form[key])
+    const cphm = (fields.cphm ?? existing?.cphm ?? '').trim()
+    if (!cphm) return refuse('保存车辆失败：车牌号码不能为空')
+    if (carStore.ofCompany(companyId).some((v) => v.cphm === cphm && v.id !== id)) return refuse(`保存车辆失败：车牌号码${cphm}已存在`)
+    const sjid = fields.sjid ?? ''
+    if (sjid && !driverStore.ofCompany(companyId).some((d) => d.id === sjid)) return refuse('保存车辆失败：司机不存在')
+    if (existing) Object.assign(existing, fields, { cphm })
+    else carStore.add({ ...fields, cphm, companyId })
+    return { success: true, msg: '保存车辆成功' }
+  })
+
+  app.post('/a/datamanager/vqcarinfo/vqCarInfo/delete', async (req, reply) => {
+    const companyId = companyOf(req, reply, () => ({ success: false, msg: '删除车辆失败：车辆不存在' }))
     if (!companyId) return reply
     const form = (req.body ?? {}) as Record<string, unknown>
     const query = req.query as Record<string, unknown>

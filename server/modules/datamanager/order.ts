@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
 import { users } from '../../fixtures'
-import { companyOf } from './scope'
+import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
 
 export interface VqOrder {
@@ -235,7 +235,7 @@ export function filterOrders(rows: VqOrder[], form: Record<string, unknown>): Vq
 
 export default function orderModule(app: FastifyInstance): void {
   app.post('/a/datamanager/vqorder/vqOrder/data', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, emptyPage)
     if (!companyId) return reply
     const form = (req.body ?? {}) as Record<string, unknown>
     const rows = filterOrders(orderStore.ofCompany(companyId), form)

@@ -3,7 +3,7 @@
 // user's company.
 import type { FastifyInstance } from 'fastify'
 import { onReset } from '../../store'
-import { companyOf } from './scope'
+import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
 
 export interface VqWzcx {
@@ -107,9 +107,11 @@ const strip = <T extends { companyId: string }>(r: T): Omit<T, 'companyId'> => {
   return rest
 }
 
+const notFound = () => ({ success: false, msg: '未找到该车辆的违章查询信息' })
+
 export default function violationModule(app: FastifyInstance): void {
   app.post('/a/datamanager/vqwzcx/vqWzcx/data', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, emptyPage)
     if (!companyId) return reply
     const form = (req.body ?? {}) as Record<string, unknown>
     const plate = textOf(form.cphm).trim()
@@ -122,22 +124,22 @@ export default function violationModule(app: FastifyInstance): void {
 
   // The query data of one vehicle, found by its plate.
   app.post('/a/datamanager/vqwzcx/vqWzcx/wzcx', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, notFound)
     if (!companyId) return reply
     const plate = textOf(((req.body ?? {}) as Record<string, unknown>).cphm).trim()
     const found = summaries.find((s) => s.companyId === companyId && s.cphm === plate)
-    if (!found) return { success: false, msg: '未找到该车辆的违章查询信息' }
+    if (!found) return notFound()
     const { id, cphm, cjh, fdjh, wzcxcllx, cxsj } = found
     return { id, cphm, cjh, fdjh, wzcxcllx, ...(cxsj ? { cxsj } : {}) }
   })
 
   app.post('/a/datamanager/vqwzcx/vqWzcx/cxformSave', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, notFound)
     if (!companyId) return reply
     const form = (req.body ?? {}) as Record<string, unknown>
     const id = textOf(form.id)
     const found = summaries.find((s) => s.companyId === companyId && (id ? s.id === id : s.cphm === textOf(form.cphm)))
-    if (!found) return { success: false, msg: '未找到该车辆的违章查询信息' }
+    if (!found) return notFound()
     const cjh = textOf(form.cjh ?? found.cjh).trim()
     const fdjh = textOf(form.fdjh ?? found.fdjh).trim()
     const wzcxcllx = textOf(form.wzcxcllx ?? found.wzcxcllx).trim()
@@ -148,7 +150,7 @@ export default function violationModule(app: FastifyInstance): void {
   })
 
   app.post('/a/datamanager/vqwzxxgl/vqWzxxgl/data', async (req, reply) => {
-    const companyId = companyOf(req, reply)
+    const companyId = companyOf(req, reply, emptyPage)
     if (!companyId) return reply
     const plate = textOf(((req.body ?? {}) as Record<string, unknown>).cphm).trim()
     const rows = entries

@@ -142,14 +142,18 @@ describe('dashboard: tiles', () => {
   it('shows the carousel, the two sections and their cells in order', async () => {
     const app = await dashboard()
     const page = app.page()
-    const slides = [...page.querySelectorAll<HTMLImageElement>('.dashboard-slide')].map((i) => i.getAttribute('src'))
-    expect(slides).toEqual(['/static/images/index/first/b-1.png', '/static/images/index/first/b-2.png', '/static/images/index/first/b-3.png'])
+    const slides = () => [...page.querySelectorAll<HTMLImageElement>('.dashboard-slide')].map((i) => i.getAttribute('src'))
+    // the later slides wait for the first one to be drawn
+    expect(slides()).toEqual(['/static/images/index/first/b-1.svg', null, null])
+    page.querySelector('.dashboard-slide')!.dispatchEvent(new Event('load'))
+    await app.flush()
+    expect(slides()).toEqual(['/static/images/index/first/b-1.svg', '/static/images/index/first/b-2.svg', '/static/images/index/first/b-3.svg'])
     expect([...page.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(['基础信息', '审批信息'])
     expect([...page.querySelectorAll('.dashboard-cell')].map((c) => c.textContent!.trim())).toEqual([
       '部门管理', '用户管理', '司机', '车辆管理', '提醒事项', '违章查询', '班车管理', '',
       '用车审批', '请假审批', '维保审批', '费用审批', '提现审批', '组织审批', '司机认证', '',
     ])
-    expect(picture(app, '提现审批').getAttribute('src')).toBe('/static/images/index/first/sp_cost-out.png')
+    expect(picture(app, '提现审批').getAttribute('src')).toBe('/static/images/index/first/sp_cost-out.svg')
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { findByText, startApp, tap, type Harness } from '../../../test/harness'
+import { control, findByText, startApp, tap, type Harness } from '../../../test/harness'
 import { FAKE_CLOCK, field } from '../../../test/forms'
 import { navigateBack, navigateTo, reLaunch } from '@/platform'
 import { openSystemUrl } from '@/platform/system'
@@ -286,6 +286,10 @@ describe('refusals', () => {
     [{ success: false, msg: '该用户已被禁止登录' }, '该用户已被禁止登录'],
     [{ success: false }, '登录失败，请稍后再试'],
     ['<html>Internal Server Error</html>', '登录失败，请稍后再试'],
+    // a success that brings no session id would open a dashboard where every request fails
+    [{ success: true, msg: '登录成功!' }, '登录失败，请稍后再试'],
+    [{ success: true, msg: '登录成功!', body: { JSESSIONID: '', userId: 'u1' } }, '登录失败，请稍后再试'],
+    [{ sessionid: '', id: 'u1', name: '王建国' }, '登录失败，请稍后再试'],
   ])('password login refused with %j shows %s in the red line', async (body, text) => {
     const app = await open()
     app.script('/a/login', { body, status: typeof body === 'string' ? 500 : 200 })
@@ -296,6 +300,7 @@ describe('refusals', () => {
     expect(redLine(app)).toBe(text)
     expect(app.routes()).toEqual([LOGIN])
     expect(app.globalData.JSESSIONID).toBe('')
+    expect(app.ui.toasts()).toEqual([])
   })
 
   it('SMS login refused shows msg in its own red line; each form keeps its line', async () => {
@@ -445,7 +450,7 @@ describe('against the development server', () => {
     await type(app, '请输入手机号', '13805710001')
     await tap(app.page(), '获取验证码')
     expect(app.page().querySelector('.login-getcode')!.getAttribute('aria-disabled')).toBe('true')
-    const { code } = await (await fetch('/__double/sms?tel=13805710001')).json()
+    const { code } = await control('/__double/sms?tel=13805710001')
     await type(app, '请输入验证码', code)
     await agree(app)
     await submit(app)
@@ -463,7 +468,7 @@ describe('against the development server', () => {
     expect(captchaRow(app)).not.toBeNull()
     // the picture control would load the address; the server draws a captcha for it
     await fetch(captchaImg(app)!.getAttribute('src')!)
-    const { code } = await (await fetch('/__double/captcha?username=wangjg')).json()
+    const { code } = await control('/__double/captcha?username=wangjg')
     await type(app, '请输入验证码', code)
     await type(app, '请输入密码', seedPassword())
     await submit(app)

@@ -136,6 +136,17 @@ describe('vehicle list: rows', () => {
     ])
   })
 
+  it('leaves out vehicle types that are not records, and the indicator closes', async () => {
+    const app = await openList({
+      before: (a) => {
+        a.script(DICT, { body: [null, '轿车', 7, ['1'], { label: '货车', value: 2 }] })
+        a.script(LIST, { body: { total: 2, rows: [{ id: 'a', cphm: '浙A11111', cllx: 2 }, { id: 'b', cphm: '浙A22222', cllx: '1' }] } })
+      },
+    })
+    expect(rows(app).map((r) => r.querySelector('.car-type')?.textContent)).toEqual(['货车', ''])
+    expect(app.ui.loading()).toBe(false)
+  })
+
   it('shows a dialog without title when a page fetch fails, and adds no rows', async () => {
     const app = await openList({ before: (a) => a.script(LIST, { body: { success: false, msg: '您没有查看车辆的权限' } }) })
     expect(app.ui.modals()).toEqual([
@@ -189,7 +200,8 @@ describe('vehicle list: rows', () => {
     app.script(DICT, { body: [], delayMs: 30 })
     await navigateTo({ url: '/pages/basicInf/car/car' })
     await navigateBack()
-    await new Promise((r) => setTimeout(r, 60))
+    // well past the reply's delay, also on a loaded machine
+    await new Promise((r) => setTimeout(r, 300))
     await app.flush()
     expect(app.requestsTo(LIST)).toHaveLength(0)
     expect(app.ui.loading()).toBe(false)
@@ -277,7 +289,8 @@ describe('vehicle list: "+" and the driver check', () => {
     app.script(DRIVER, { body: { id: 'sj9', sjid: app.globalData.userId, sjname: '王&建国', sjtel: '13805710001', shzt: '0' } })
     await tap(app.page().closest('.vd-page')!, '+')
     await app.flush(6)
-    expect(app.requests.map((r) => r.path)).toEqual([DRIVER])
+    // the list asks once; the rest is the opened form's own
+    expect(app.requests.map((r) => r.path)).toEqual([DRIVER, DICT])
     expect(app.requests[0].form).toEqual({ sjid: app.globalData.userId, appID: '' })
     expect(app.top().route).toBe('pages/basicInf/car/edit')
     expect(app.top().query).toEqual({ opoerator: 'addcar', sjid: 'sj9', sjname: '王&建国', sjtel: '13805710001' })

@@ -68,6 +68,15 @@ describe('violation entries', () => {
     expect(line(app)).toBe('没有更多数据了!')
   })
 
+  it('an entry that is not a record is left out and the others show', async () => {
+    const app = await openEntries('浙A1', (a) => a.script(LIST, {
+      body: { total: 4, rows: [null, { wztime: '2025-11-20 08:12:00', wzsm: '机动车违反规定停放', kcfs: 3 }, 7, '违章'] },
+    }))
+    expect(rows(app).map((r) => r.querySelector('.wzxx-text')?.textContent)).toEqual(['机动车违反规定停放'])
+    expect(app.ui.modals()).toEqual([])
+    expect(line(app)).toBeNull()
+  })
+
   it('a plate without violations shows the end line at once', async () => {
     const app = await openEntries('浙A0C918')
     expect(rows(app)).toHaveLength(0)

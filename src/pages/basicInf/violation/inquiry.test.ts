@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, tap, type Harness } from '../../../../test/harness'
 import { navigateBack, navigateTo } from '@/platform'
+import { BAD_REPLY_TEXT } from '@/common/replyShape'
 
 const WZCX = '/a/datamanager/vqwzcx/vqWzcx/wzcx'
 const SAVE = '/a/datamanager/vqwzcx/vqWzcx/cxformSave'
@@ -101,5 +102,20 @@ describe('violation re-query', () => {
   it('a plate the company does not have leaves the inputs empty', async () => {
     const app = await openInquiry('浙B8H316')
     expect(values(app)).toEqual(['', '', '', ''])
+  })
+
+  it.each([
+    ['an error page', { status: 500, body: '<html>Internal Server Error</html>', contentType: 'text/html' }, BAD_REPLY_TEXT],
+    ['a list', { body: [{ cphm: '浙A1' }] }, BAD_REPLY_TEXT],
+    ['a refusal without msg', { body: { success: false } }, BAD_REPLY_TEXT],
+    ['a refusal', { body: { success: false, msg: '未找到该车辆的违章查询信息' } }, '未找到该车辆的违章查询信息'],
+  ])('a query-data reply that is %s keeps what the inputs showed and says so once', async (_name, reply, toast) => {
+    const app = await openInquiry('浙A3K721', (a) => a.script(WZCX, { body: { cphm: '浙A3K721', cjh: 'C1', fdjh: 'F1', wzcxcllx: '02' } }, reply))
+    await type(app, '车架号', 'TYPED')
+    await navigateTo({ url: '/pages/basicInf/car/brand' })
+    await navigateBack()
+    await app.flush(6)
+    expect(values(app)).toEqual(['浙A3K721', 'TYPED', 'F1', '02'])
+    expect(app.ui.events.filter((e) => e.type === 'toast')).toMatchObject([{ title: toast, icon: 'none' }])
   })
 })

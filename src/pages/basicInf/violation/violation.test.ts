@@ -133,12 +133,13 @@ describe('violation summary', () => {
 
   it('a failure that arrives after the manager went back shows no dialog on the page below', async () => {
     const saved = network.requestTimeout
-    network.requestTimeout = 30
+    // long enough that the page is surely left first, also on a loaded machine
+    network.requestTimeout = 300
     try {
       const app = await openSummary((a) => a.script(LIST, { noReply: true }))
       await navigateBack()
       await app.flush()
-      await new Promise((r) => setTimeout(r, 60))
+      await new Promise((r) => setTimeout(r, 360))
       await app.flush()
       expect(app.routes()).toEqual(['pages/basicInf/car/brand'])
       expect(app.ui.modals()).toEqual([])

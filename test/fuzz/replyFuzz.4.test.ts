@@ -1,0 +1,4 @@
+// One share of the reply fuzz (see replyFuzz.ts); the shares run side by side.
+import { fuzzReplies, FUZZ_FILES } from './replyFuzz'
+
+fuzzReplies(4, FUZZ_FILES)
