@@ -22,6 +22,7 @@ import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
 import legal from './legal'
+import shop from './shop'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -48,4 +49,5 @@ export const modules: ServerModule[] = [
   cost,
   withdrawal,
   legal,
+  shop,
 ]
