@@ -37,6 +37,13 @@ export interface PagedListOptions<R extends Row = Row> {
   pageReachBottom?: boolean
   /** a reply that is not a paged list shows the failure dialog (true by default) */
   dialogOnBadReply?: boolean
+  /**
+   * no failure dialog at all: a transport failure shows only the transport's toast, and a
+   * reply that is not a paged list adds nothing
+   */
+  noFailureDialog?: boolean
+  /** every reload of page 1 first hides the line and sets it back to the more text */
+  resetLineOnReload?: boolean
 }
 
 export const NO_MORE = '没有更多数据了!'
@@ -131,7 +138,8 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     } catch (err) {
       if (waitingFor !== token) return { kind: 'stale' }
       waitingFor = null
-      if (!(err instanceof BadReply) || opts.dialogOnBadReply !== false) {
+      const quiet = opts.noFailureDialog || (err instanceof BadReply && opts.dialogOnBadReply === false)
+      if (!quiet) {
         void showModal({ title: '', content: failureText(err), showCancel: false })
       }
       return { kind: 'failed' }
@@ -160,6 +168,10 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
   async function initData(): Promise<void> {
     state.rows = []
     state.currentPage = 1
+    if (opts.resetLineOnReload) {
+      state.showLoadMore = false
+      state.loadMoreText = moreText
+    }
     const got = await getDataList()
     if (got.kind === 'stale') return
     if (got.kind === 'ok') {
