@@ -11,6 +11,7 @@ import ocr from './ocr'
 import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
+import reminder from './datamanager/reminder'
 import monitor from './datamanager/monitor'
 import places from './places'
 import order from './datamanager/order'
@@ -32,6 +33,7 @@ export const modules: ServerModule[] = [
   car,
   driver,
   violation,
+  reminder,
   monitor,
   places,
   order,
