@@ -322,6 +322,20 @@ describe('reminder form: edit mode', () => {
     }
   })
 
+  it('a stored driver reminder by mileage is shown and saved as a vehicle mileage reminder', async () => {
+    const app = await openForm('?operator=edit&id=tx102', (a) => a.script(GET, {
+      body: { ...STORED, txdx: '2', txlx: '2', sjid: 'sj102', sjname: '张伟', dqcllc: '1', dqtxlc: '2', jglcs: '3' },
+    }))
+    expect(states(app).slice(0, 4)).toEqual(['selected', 'disabled', 'unselected', 'selected'])
+    expect(shown(app)).toMatchObject({ vehicle: true, driver: false, mileage: true })
+    await save(app)
+    expect(modalTexts(app)).toEqual([['提示', '请先选择车辆']])
+    expect(info(app)).toMatchObject({ txdx: '2', sjid: 'sj102' })
+    await pick(app, 'car', '浙A7M208')
+    await save(app)
+    expect(app.requestsTo(SAVE)[0].form).toMatchObject({ txdx: '1', txlx: '2', carid: 'car102', sjid: '', sjname: '' })
+  })
+
   it.each([
     ['a transport failure', (a: Harness) => a.answerEvery((req) => { if (req.path === GET) throw new TypeError('Failed to fetch'); return null })],
     ['a refusal', (a: Harness) => a.script(GET, { body: { success: false, msg: '提醒不存在' } })],
