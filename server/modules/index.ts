@@ -13,11 +13,16 @@ import driver from './datamanager/driver'
 import violation from './datamanager/violation'
 import reminder from './datamanager/reminder'
 import monitor from './datamanager/monitor'
+import track from './datamanager/track'
 import places from './places'
 import order from './datamanager/order'
 import notify from './notify'
+import feedback from './datamanager/feedback'
 import user from './user'
 import office from './office'
+import cost from './approvalmanager/cost'
+import withdrawal from './approvalmanager/withdrawal'
+import legal from './legal'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -35,9 +40,14 @@ export const modules: ServerModule[] = [
   violation,
   reminder,
   monitor,
+  track,
   places,
   order,
   notify,
+  feedback,
   user,
   office,
+  cost,
+  withdrawal,
+  legal,
 ]

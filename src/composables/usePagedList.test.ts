@@ -145,7 +145,7 @@ describe('paged list', () => {
       async () => ({ success: false, msg: '没有权限' }),
     ]
     for (const fetch of replies) {
-      const quiet = list({ noFailureDialog: true, fetchPage: fetch })
+      const quiet = list({ failureNotice: 'none', fetchPage: fetch })
       await quiet.initData()
       expect(uiRecord).toEqual([])
       expect([quiet.list.rows, quiet.list.pagecount]).toEqual([[], 0])

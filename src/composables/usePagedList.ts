@@ -10,7 +10,7 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { getSystemInfoSync, onReachBottom, onShow, showLoading, hideLoading, showModal } from '@/platform'
 import { globalData } from '@/app'
-import { isRecord } from '@/common/replyShape'
+import { isRecord, showBadReply } from '@/common/replyShape'
 
 export type Row = Record<string, unknown>
 
@@ -38,10 +38,12 @@ export interface PagedListOptions<R extends Row = Row> {
   /** a reply that is not a paged list shows the failure dialog (true by default) */
   dialogOnBadReply?: boolean
   /**
-   * no failure dialog at all: a transport failure shows only the transport's toast, and a
-   * reply that is not a paged list adds nothing
+   * how a failed page is told: 'dialog' (the default) the failure dialog; 'toast' nothing
+   * beyond the transport's own toast for a request without reply, and the bad-reply toast
+   * for a reply that is not a paged list; 'none' only the transport's own toast, and a reply
+   * that is not a paged list adds nothing and says nothing
    */
-  noFailureDialog?: boolean
+  failureNotice?: 'dialog' | 'toast' | 'none'
   /** every reload of page 1 first hides the line and sets it back to the more text */
   resetLineOnReload?: boolean
 }
@@ -138,8 +140,10 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     } catch (err) {
       if (waitingFor !== token) return { kind: 'stale' }
       waitingFor = null
-      const quiet = opts.noFailureDialog || (err instanceof BadReply && opts.dialogOnBadReply === false)
-      if (!quiet) {
+      const notice = opts.failureNotice ?? 'dialog'
+      if (notice === 'toast') {
+        if (err instanceof BadReply) showBadReply(err.reply)
+      } else if (notice === 'dialog' && (!(err instanceof BadReply) || opts.dialogOnBadReply !== false)) {
         void showModal({ title: '', content: failureText(err), showCancel: false })
       }
       return { kind: 'failed' }
@@ -164,8 +168,11 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     }
   }
 
-  /** Loads page 1 anew (on opening, a search, a reload from the top or a show, after a delete). */
-  async function initData(): Promise<void> {
+  /**
+   * Loads page 1 anew (on opening, a search, a reload from the top or a show, after a delete).
+   * Answers whether a paged list came and was taken (false for a stale, failed or bad reply).
+   */
+  async function initData(): Promise<boolean> {
     state.rows = []
     state.currentPage = 1
     if (opts.resetLineOnReload) {
@@ -173,7 +180,7 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
       state.loadMoreText = moreText
     }
     const got = await getDataList()
-    if (got.kind === 'stale') return
+    if (got.kind === 'stale') return false
     if (got.kind === 'ok') {
       // Without a total the end shows itself by a page that is not full.
       state.pagecount = got.total !== null
@@ -182,6 +189,7 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
       state.rows.push(...got.rows)
     }
     settleLine()
+    return got.kind === 'ok'
   }
 
   /** Reaching the bottom: the next page, until the page count is passed. */

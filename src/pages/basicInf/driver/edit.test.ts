@@ -97,12 +97,11 @@ describe('driver form: opening', () => {
     ['a transport failure', { noReply: true }],
   ])('edit mode after %s saves nothing', async (_name, reply) => {
     const saved = network.requestTimeout
-    network.requestTimeout = 30
+    network.requestTimeout = 500
     let app: Harness
     try {
       app = await openForm('?operator=edit&id=sj102', (a) => a.script(GET, reply))
-      await new Promise((r) => setTimeout(r, 60))
-      await app.flush()
+      await app.idle()
     } finally {
       network.requestTimeout = saved
     }
@@ -332,15 +331,15 @@ describe('driver form: picture slots', () => {
     await choosePicture(app, 1)
     await choosePicture(app, 2)
     app.clearRequests()
-    const saved = network.requestTimeout
-    network.requestTimeout = 30
+    const saved = network.uploadTimeout
+    network.uploadTimeout = 500
     try {
       app.script(UPLOAD, { noReply: true })
       await tap(app.page(), '提交')
-      await new Promise((r) => setTimeout(r, 80))
-      await app.flush(6)
+      await app.idle()
+      await app.ui.answer('确定')
     } finally {
-      network.requestTimeout = saved
+      network.uploadTimeout = saved
     }
     expect(app.requests.map((r) => r.path)).toEqual([UPLOAD])
     expect(app.top().route).toBe('pages/basicInf/driver/edit')
