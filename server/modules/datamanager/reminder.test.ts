@@ -4,6 +4,7 @@ import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { openSession } from '../../session'
 import { addUser, users } from '../../fixtures'
+import { postForm } from '../../testClient'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -11,16 +12,8 @@ beforeEach(() => resetStore())
 
 const BASE = '/a/datamanager/vqmessagealert/vqMessageAlert'
 
-async function post(op: string, form: Record<string, string>, opts: { as?: string; query?: string } = {}) {
-  const sid = opts.as ? openSession(opts.as) : ''
-  const res = await app.inject({
-    method: 'POST',
-    url: `${BASE}/${op};JSESSIONID=${sid}?__ajax=true&mobileLogin=true${opts.query ?? ''}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
-  })
-  return JSON.parse(res.body)
-}
+const post = (op: string, form: Record<string, string>, opts: { as?: string; query?: string } = {}) =>
+  postForm(app, `${BASE}/${op}`, form, opts.as ? openSession(opts.as) : '', opts.query)
 
 const filter = (f: Partial<Record<'txdx' | 'cphm' | 'sjname', string>>) => ({ txdx: '1', cphm: '', sjname: '', cllx: '', txlx: '', ...f })
 const list = (as: string, f: Partial<Record<'txdx' | 'cphm' | 'sjname', string>> = {}, query = '&pageNo=1&pageSize=10') =>
