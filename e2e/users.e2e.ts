@@ -1,47 +1,19 @@
-// Adding a user in a department and finding the user under that department. The app runs
-// from source with a stand-in department picker (e2e/demo/users.ts), against the
-// development server.
-import { test, before, after } from 'node:test'
+// Adding a user in a department, picked with the department picker, and finding the user
+// under that department, against the development server.
+import { test, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
-import { createServer, type ViteDevServer } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app'
-import viteConfig from '../vite.config'
-import { findChromium, chromiumArgs } from './chromium'
-import { signIn, topPage } from './context'
+import { e2eSuite, signIn, topPage } from './context'
 
-let server: FastifyInstance
-let vite: ViteDevServer
-let browser: Browser
-let base = ''
-
-before(async () => {
-  server = await buildServer({ distDir: null })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const addr = server.server.address()
-  const target = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  // the same paths as the dev server's own proxy, to this test's server
-  const proxy = Object.fromEntries(Object.keys(viteConfig.server?.proxy ?? {}).map((k) => [k, target]))
-  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', proxy }, logLevel: 'error' })
-  await vite.listen()
-  const vaddr = vite.httpServer?.address()
-  base = `http://127.0.0.1:${typeof vaddr === 'object' && vaddr ? vaddr.port : 0}`
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
-})
-after(async () => { await browser?.close(); await vite?.close(); await server?.close() })
+const app = e2eSuite()
+beforeEach(() => app.reset())
 
 const users = `${topPage} .user-row .user-text`
 // a 1×1 green picture
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGOw2RIFAAJ6AUt75/BPAAAAAElFTkSuQmCC'
 
 test('adds a user in a department from the user page, then finds the user under that department', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  page.on('pageerror', (err) => console.error('page error:', err.message))
-  await page.goto(`${base}/e2e/demo/users.html`)
-  await page.waitForSelector('.vd-page')
+  const page = await app.open()
   await signIn(page)
 
   await page.getByRole('button', { name: '用户管理', exact: true }).click()
@@ -67,7 +39,11 @@ test('adds a user in a department from the user page, then finds the user under 
   assert.equal(await page.locator(`${form} .adduser-msg`).textContent(), '')
 
   await page.locator(`${form} .adduser-row`, { hasText: '所属部门' }).click()
-  await page.locator(`${topPage} .fixture-dept`, { hasText: '调度组' }).click()
+  const picker = `${topPage}[data-route="pages/home/dept/dept"]`
+  await page.locator(`${picker} .dept-row--down`, { hasText: '车队管理部' }).locator('.dept-name').click()
+  await page.getByRole('radio', { name: '调度组' }).check()
+  await page.screenshot({ path: resolve('e2e/artifacts/dept-picker.png') })
+  await page.getByRole('button', { name: '确定', exact: true }).click()
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '调度组', `${form} .adduser-dept`)
 
   await page.locator(`${form} .vd-multiselect-field`).click()
@@ -92,5 +68,4 @@ test('adds a user in a department from the user page, then finds the user under 
   assert.match(src ?? '', /^http:\/\/127\.0\.0\.1:\d+\/userfiles\/c1\/images\/userphoto\/.+\.(png|jpg)$/)
   assert.ok(await page.locator(`${topPage} .user-row`, { hasText: '赵强' }).locator('img.user-avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
   await page.screenshot({ path: resolve('e2e/artifacts/user-in-dept.png') })
-  await context.close()
 })

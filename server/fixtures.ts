@@ -2,7 +2,20 @@
 // area adds its own records beside these.
 import { onReset } from './store'
 
-export interface Office { id: string; parentId: string; parentIds: string; name: string; type: string; grade: string; companyId: string }
+export interface Office {
+  id: string
+  parentId: string
+  parentIds: string
+  name: string
+  type: string
+  grade: string
+  companyId: string
+  /** "1" usable, any other value not (absent: usable) */
+  useable?: string
+  bz?: string
+  /** the department head, a user of the company */
+  primaryPersonId?: string
+}
 export interface UserRecord {
   id: string
   name: string
@@ -31,13 +44,17 @@ export const companies: Office[] = [
   { id: 'c2', parentId: '0', parentIds: '0,', name: '宁波港城客运有限公司', type: '1', grade: '1', companyId: 'c2' },
 ]
 
-export const offices: Office[] = [
+const seededOffices: Office[] = [
   ...companies,
-  { id: 'o11', parentId: 'c1', parentIds: '0,c1,', name: '车队管理部', type: '2', grade: '2', companyId: 'c1' },
-  { id: 'o12', parentId: 'c1', parentIds: '0,c1,', name: '综合办公室', type: '2', grade: '2', companyId: 'c1' },
+  { id: 'o11', parentId: 'c1', parentIds: '0,c1,', name: '车队管理部', type: '2', grade: '2', companyId: 'c1', primaryPersonId: 'u1', bz: '车辆调度与日常维护' },
+  { id: 'o12', parentId: 'c1', parentIds: '0,c1,', name: '综合办公室', type: '2', grade: '2', companyId: 'c1', primaryPersonId: 'u2' },
   { id: 'o13', parentId: 'o11', parentIds: '0,c1,o11,', name: '调度组', type: '2', grade: '3', companyId: 'c1' },
   { id: 'o21', parentId: 'c2', parentIds: '0,c2,', name: '运营部', type: '2', grade: '2', companyId: 'c2' },
 ]
+
+/** Every office of both companies: the seeded ones after a reset, then those the department pages change. */
+export const offices: Office[] = []
+onReset(() => { offices.splice(0, offices.length, ...seededOffices.map((o) => ({ ...o }))) })
 
 /** users who registered themselves since the last reset (outside identities, subsystem 1) */
 const added: UserRecord[] = []
@@ -48,9 +65,26 @@ export function addUser(user: UserRecord): void {
   added.push(user)
 }
 
-/** The seeded users, then those added since the last reset. */
+/** changes of profile since the last reset, by user id, and the users deleted or cancelled */
+const edits = new Map<string, Partial<UserRecord>>()
+const removed = new Set<string>()
+onReset(() => { edits.clear(); removed.clear() })
+
+/** Changes fields of a user until the next reset. */
+export function updateUser(id: string, fields: Partial<Omit<UserRecord, 'id'>>): void {
+  edits.set(id, { ...edits.get(id), ...fields })
+}
+
+/** Takes a user away until the next reset (deleted, or the account cancelled). */
+export function removeUser(id: string): void {
+  removed.add(id)
+}
+
+/** The seeded users, then those added since the last reset, as changed since. */
 export function users(): UserRecord[] {
   return [...seededUsers(), ...added]
+    .filter((u) => !removed.has(u.id))
+    .map((u) => (edits.has(u.id) ? { ...u, ...edits.get(u.id) } : u))
 }
 
 function seededUsers(): UserRecord[] {

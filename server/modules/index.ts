@@ -15,8 +15,12 @@ import monitor from './datamanager/monitor'
 import places from './places'
 import order from './datamanager/order'
 import notify from './notify'
+import feedback from './datamanager/feedback'
 import user from './user'
 import office from './office'
+import cost from './approvalmanager/cost'
+import withdrawal from './approvalmanager/withdrawal'
+import legal from './legal'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -36,6 +40,10 @@ export const modules: ServerModule[] = [
   places,
   order,
   notify,
+  feedback,
   user,
   office,
+  cost,
+  withdrawal,
+  legal,
 ]

@@ -21,11 +21,13 @@ export const routeQueries: Record<string, PageQuery[]> = {
   'pages/basicInf/bremind/content': [{ operator: 'getcontent' }],
   // the user picker and the driver picker built on the user list
   'pages/home/user/user': [{}, { operator: 'getuser' }, { operator: 'getsj' }],
-  // the department picker; the office form adds under a parent or edits one
-  'pages/home/dept/dept': [{}, { operator: 'getdept' }],
+  // the department picker, also without an edited office; the office form adds under a parent or edits one
+  'pages/home/dept/dept': [{}, { operator: 'getdept' }, { operator: 'getdept', exclude: '1' }],
   'pages/home/dept/edit': [{ operator: 'add', id: '1', name: '运营部' }, { operator: 'edit', id: '1' }],
   // another user's profile beside the own one
   'pages/home/me/me': [{}, { operator: 'seeuser', id: '1' }],
+  // the profile form reads the user of its query
+  'pages/home/me/edit': [{ id: '1' }],
   // a notice, a feedback entry and a group of notices are read by their id or type
   'pages/home/message/details': [{ id: '42' }],
   'pages/home/message/messageList': [{ type: '1' }],
