@@ -291,13 +291,15 @@ function formSave({ companyId, form, existing }: SaveContext): unknown {
   if (Number.isNaN(timeOf(merged.cfsj)) || Number.isNaN(timeOf(merged.jssj))) return refuse('保存失败：用车时间不正确')
   const foreign = foreignParty(companyId, merged)
   if (foreign) return refuse(`保存失败：${foreign}`)
+  // the list shows the car user's photo: it follows the car user
+  const photoOf = (userId: string) => users().find((u) => u.id === userId)?.photo ?? ''
   if (existing) {
-    orderStore.update(existing.id, fields)
+    const photo = fields.ycrid !== undefined && fields.ycrid !== existing.ycrid ? { ycrphoto: photoOf(fields.ycrid) } : {}
+    orderStore.update(existing.id, { ...fields, ...photo })
     return { success: true, msg: '保存用车申请成功' }
   }
   const blank = Object.fromEntries(EDITABLE_KEYS.map((k) => [k, ''])) as Pick<VqOrder, (typeof EDITABLE_KEYS)[number]>
-  const photo = users().find((u) => u.id === fields.ycrid)?.photo ?? ''
-  orderStore.add({ ...blank, ...fields, ycrphoto: photo, spzt: '1', ddzt: '1', sn: '', bcxslc: '', companyId })
+  orderStore.add({ ...blank, ...fields, ycrphoto: photoOf(merged.ycrid), spzt: '1', ddzt: '1', sn: '', bcxslc: '', companyId })
   return { success: true, msg: '保存用车申请成功' }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { findByText, startApp, tap, type Harness } from '../../../../test/harness'
-import { fill } from '../../../../test/forms'
+import { fill, typeInto } from '../../../../test/forms'
 import { suffixOf } from '../../../../test/list'
 import { navigateBack, navigateTo } from '@/platform'
 import { network } from '@/platform/http'
@@ -76,7 +76,7 @@ describe('order form: loading', () => {
     expect(app.top().bar.title).toBe('排班调度')
     expect(shown(app, 'ycr')).toBe('用\u00a0车\u00a0人：王建国')
     expect([shown(app, 'ycrtel'), shown(app, 'dwname')]).toEqual(['13805710001', '车队管理部'])
-    expect([shown(app, 'ddlx'), shown(app, 'yclx'), shown(app, 'cllx')]).toEqual(['公务用车', '带司机', '小型轿车'])
+    expect([shown(app, 'ddlx'), shown(app, 'yclx'), shown(app, 'cllx')]).toEqual(['公务用车', '带司机', '小轿车'])
     expect([shown(app, 'qdz'), shown(app, 'zdz'), shown(app, 'car'), shown(app, 'driver'), shown(app, 'spr')])
       .toEqual(['起始地址：请选择起始地址', '终止地址：请选择终止地点', '分配车辆：未分配', '分配司机：未分配', '审批人：请选择审批人'])
 
@@ -89,7 +89,7 @@ describe('order form: loading', () => {
     const app = await openForm('?operator=fprw&carId=car104')
     expect(app.requests.map((r) => r.path)).toEqual([TYPES, DICT, DICT, USER, CAR])
     expect(app.requestsTo(CAR)[0].form).toEqual({ id: 'car104', appID: '' })
-    expect([shown(app, 'ycr'), shown(app, 'car'), shown(app, 'driver')]).toEqual(['用\u00a0车\u00a0人：王建国', '分配车辆：浙A5E603', '分配司机：未分配'])
+    expect([shown(app, 'ycr'), shown(app, 'car'), shown(app, 'driver')]).toEqual(['用\u00a0车\u00a0人：王建国', '分配车辆：浙A5B662', '分配司机：未分配'])
     await pickPlace(app, 'qdz', '公司北门', { longitude: 120.2, latitude: 30.25 })
     await pickPlace(app, 'zdz', '杭州东站', { longitude: 120.219375, latitude: 30.291269 })
     await submit(app)
@@ -134,7 +134,7 @@ describe('order form: update mode', () => {
     expect(app.requestsTo(ORDER)[0].form).toEqual({ id: 'order9', appID: '' })
     expect(app.requestsTo(USER)).toHaveLength(0)
     expect([shown(app, 'ycr'), shown(app, 'ddlx'), shown(app, 'cllx'), shown(app, 'spr')])
-      .toEqual(['用\u00a0车\u00a0人：李晓梅', '接送机', '中型客车', '审批人：王建国'])
+      .toEqual(['用\u00a0车\u00a0人：李晓梅', '接送机', '大客车', '审批人：王建国'])
     const checked = [...app.page().querySelectorAll<HTMLInputElement>('input[name="jsfs"]')].map((r) => r.checked)
     expect(checked).toEqual([false, true])
     expect(row(app, 'cfsj').textContent).toContain('8:07')
@@ -169,10 +169,10 @@ describe('order form: update mode', () => {
   })
 
   it('the server refuses an order that is no longer pending: toast without icon, the form kept and usable', async () => {
-    const app = await openForm('?operator=update&id=order110')
+    const app = await openForm('?operator=update&id=order111')
     expect(shown(app, 'spr')).toBe('审批人：王建国')
     await submit(app)
-    expect(app.requestsTo(SAVE)[0].form).toMatchObject({ id: 'order110', spzt: '2' })
+    expect(app.requestsTo(SAVE)[0].form).toMatchObject({ id: 'order111', spzt: '2' })
     expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '保存失败：订单已审批，不能修改', icon: 'none' })
     expect(app.top().route).toBe(FORM)
     expect(submitButton(app).disabled).toBe(false)
@@ -202,10 +202,7 @@ describe('order form: pickers and places', () => {
     await app.flush()
     row(app, 'driver').click()
     await app.flush()
-    expect(app.stack.some((e) => e.route === 'pages/basicInf/driver/driver') || app.top().route === FORM).toBe(true)
-    // the driver picker hands back as every picker does (a stand-in page here)
-    if (app.top().route === FORM) await navigateTo({ url: '/pages/basicInf/car/car?operator=getcar' })
-    await app.flush()
+    expect(app.top().fullPath).toBe('pages/basicInf/driver/driver?operator=getsj')
     await handBack('driverData', { id: 'sj103', sjname: '刘强', sjtel: '13757100011' })
     await app.flush()
     expect([shown(app, 'car'), shown(app, 'driver')]).toEqual(['分配车辆：浙A7M208', '分配司机：刘强'])
@@ -213,7 +210,7 @@ describe('order form: pickers and places', () => {
     await pickPlace(app, 'qdz', '公司北门', { longitude: 120.2, latitude: 30.25 })
     await pickPlace(app, 'zdz', '杭州东站', { longitude: 120.219375, latitude: 30.291269 })
     await fill(app, '请输入用车人数', '12a34')
-    await fill(app, '请输入用车事由', '客户接待')
+    await typeInto(app, app.page().querySelector<HTMLTextAreaElement>('textarea[placeholder="请输入用车事由"]')!, '客户接待')
     app.page().querySelectorAll<HTMLInputElement>('input[name="jsfs"]')[0].click()
     await app.flush()
     app.clearRequests()
