@@ -24,6 +24,7 @@ import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
 import legal from './legal'
 import shop from './shop'
+import qfrw from './message/qfrw'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -52,4 +53,5 @@ export const modules: ServerModule[] = [
   withdrawal,
   legal,
   shop,
+  qfrw,
 ]
