@@ -7,7 +7,9 @@ const app = e2eSuite()
 beforeEach(() => app.reset())
 
 const on = (route: string) => `${topPage}[data-route="${route}"]`
-const history = (page: Page) => page.evaluate(() => (window.vardelloDevice!.webview as { views: { history: number }[] }).views.at(-1)?.history)
+type Bridge = { vardelloDevice: { webview: { views: { history: number }[] } } }
+/** The steps the latest web view can go back, as the device bridge records them. */
+const history = (page: Page) => page.evaluate(() => (window as unknown as Bridge).vardelloDevice.webview.views.at(-1)?.history)
 const backArrow = (page: Page) => page.locator(`${topPage} .vd-titlebar`).getByRole('button', { name: '返回' }).click()
 
 async function visitShop(page: Page) {
@@ -26,7 +28,7 @@ async function visitShop(page: Page) {
 
   await shop.locator('#shop-parts').click()
   await shop.getByRole('heading', { name: '保养配件' }).waitFor()
-  await page.waitForFunction(() => (window.vardelloDevice!.webview as { views: { history: number }[] }).views.at(-1)?.history === 1)
+  await page.waitForFunction(() => (window as unknown as Bridge).vardelloDevice.webview.views.at(-1)?.history === 1)
   // the first back walks the shop's history, the second leaves the shop for the dashboard tab
   await backArrow(page)
   await shop.getByRole('heading', { name: '汽配商城' }).waitFor()
