@@ -21,6 +21,7 @@ import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
 import legal from './legal'
+import bus from './bus/bus'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -46,4 +47,5 @@ export const modules: ServerModule[] = [
   cost,
   withdrawal,
   legal,
+  bus,
 ]
