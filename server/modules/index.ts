@@ -19,6 +19,11 @@ import user from './user'
 import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
+import leave from './approvalmanager/leave'
+import maintenance from './approvalmanager/maintenance'
+import orderApproval from './datamanager/orderApproval'
+// stand-ins until the dispatch module serves the order types and one order
+import orderReads from './datamanager/orderReads'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -42,4 +47,8 @@ export const modules: ServerModule[] = [
   office,
   cost,
   withdrawal,
+  leave,
+  maintenance,
+  orderApproval,
+  orderReads,
 ]

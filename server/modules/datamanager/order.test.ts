@@ -35,7 +35,7 @@ describe('car-use orders of the double', () => {
     expect(JSON.parse(res.body)).toMatchObject({ success: false, errorCode: '0' })
     const first = await list(dispatch())
     const second = await list(dispatch(), { as: 'u4' })
-    expect([first.total, second.total]).toEqual([27, 2])
+    expect([first.total, second.total]).toEqual([37, 2])
     expect(first.rows.every((r) => !('companyId' in r))).toBe(true)
     expect(second.rows.every((r) => r.ycrid === 'u4')).toBe(true)
   })
@@ -52,13 +52,13 @@ describe('car-use orders of the double', () => {
 
   it('pages by ten', async () => {
     const third = await list(dispatch(), { query: '&pageNo=3&pageSize=10' })
-    expect([third.total, third.rows.length]).toEqual([27, 7])
+    expect([third.total, third.rows.length]).toEqual([37, 10])
   })
 
   it.each([
     ['an order state, by value', { ddzt: '4' }, (r: VqOrder) => r.ddzt === '4', 3],
     ['a vehicle type', { cllx: '2' }, (r: VqOrder) => r.cllx === '2', undefined],
-    ['the pending orders', { spzt: '1' }, (r: VqOrder) => r.spzt === '1', 9],
+    ['the pending orders', { spzt: '1' }, (r: VqOrder) => r.spzt === '1', 19],
     ['the decided orders, as a list of states', { spzt: '2,3' }, (r: VqOrder) => r.spzt !== '1', 18],
     ['a car user', { ycrname: '李晓梅' }, (r: VqOrder) => r.ycrname === '李晓梅', undefined],
   ])('narrows the dispatch list by %s', async (_name, f, holds, count) => {
@@ -83,7 +83,7 @@ describe('car-use orders of the double', () => {
     const { rows } = await list(form)
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => r.ycrname === '王建国' && r.carname.startsWith('浙A') && r.ddlxid === 'ordertype2' && r.spzt !== '1')).toBe(true)
-    expect((await list({ sqrname: '', carCphm: '', ddlxid: '', spzt: '' })).total).toBe(27)
+    expect((await list({ sqrname: '', carCphm: '', ddlxid: '', spzt: '' })).total).toBe(37)
   })
 
   it('compares a padded day filter with unpadded order times as times', async () => {
