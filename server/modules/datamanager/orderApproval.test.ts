@@ -13,8 +13,8 @@ beforeEach(() => resetStore())
 const SAVE = '/a/datamanager/vqorderspjl/vqOrderSpjl/save'
 const pendingOrder = () => orderStore.ofCompany('c1').find((o) => o.spzt === '1' && o.ddzt !== '99')!
 /** The order as the decision page posts it: every key as text, with the decision keys. */
-const posted = (o: Record<string, unknown>, extra: Record<string, string>) => ({
-  ...Object.fromEntries(Object.entries(o).map(([k, v]) => [k, String(v ?? '')])), orderid: String(o.id), ...extra,
+const posted = (o: object, extra: Record<string, string>) => ({
+  ...Object.fromEntries(Object.entries(o).map(([k, v]) => [k, String(v ?? '')])), orderid: String((o as { id: string }).id), ...extra,
 })
 
 describe('the car-use decision of the double', () => {
