@@ -18,7 +18,7 @@
 //   times on a row               rowTime(text) ("yyyy-MM-dd hh:mm", nothing when unreadable)
 //   a value shown by a look-up   labelOf(entries, key, value, labelKey)
 //   other details layouts        ApprovalDetails' slots info / pictures / remark / extra,
-//                                props approver, okText, okIcon, headIcon, approverHeadIcon,
+//                                props approver, remarkPanel, okText, okIcon, headIcon, approverHeadIcon,
 //                                approverIcon, remarkHeadIcon; event loaded (on every read)
 import { navigateTo } from '@/platform'
 import { ajaxFunction, ServiceUrl } from '@/common/ajaxRequest'
