@@ -12,17 +12,20 @@ import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
 import monitor from './datamanager/monitor'
+import track from './datamanager/track'
 import places from './places'
 import order from './datamanager/order'
 import notify from './notify'
+import feedback from './datamanager/feedback'
 import user from './user'
 import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
+import legal from './legal'
 import leave from './approvalmanager/leave'
 import maintenance from './approvalmanager/maintenance'
 import orderApproval from './datamanager/orderApproval'
-// stand-ins until the dispatch module serves the order types and one order
+// a stand-in until the dispatch module serves one order under "vqordersj"
 import orderReads from './datamanager/orderReads'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
@@ -40,13 +43,16 @@ export const modules: ServerModule[] = [
   driver,
   violation,
   monitor,
+  track,
   places,
   order,
   notify,
+  feedback,
   user,
   office,
   cost,
   withdrawal,
+  legal,
   leave,
   maintenance,
   orderApproval,

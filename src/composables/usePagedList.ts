@@ -164,12 +164,15 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     }
   }
 
-  /** Loads page 1 anew (on opening, a search, a reload from the top or a show, after a delete). */
-  async function initData(): Promise<void> {
+  /**
+   * Loads page 1 anew (on opening, a search, a reload from the top or a show, after a delete).
+   * Answers whether a paged list came and was taken (false for a stale, failed or bad reply).
+   */
+  async function initData(): Promise<boolean> {
     state.rows = []
     state.currentPage = 1
     const got = await getDataList()
-    if (got.kind === 'stale') return
+    if (got.kind === 'stale') return false
     if (got.kind === 'ok') {
       // Without a total the end shows itself by a page that is not full.
       state.pagecount = got.total !== null
@@ -178,6 +181,7 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
       state.rows.push(...got.rows)
     }
     settleLine()
+    return got.kind === 'ok'
   }
 
   /** Reaching the bottom: the next page, until the page count is passed. */
