@@ -86,6 +86,8 @@ describe('approval details: failed and missing reads', () => {
   it.each([
     ['cost', 'pages/approval/costsp/details'],
     ['withdrawal', 'pages/approval/withdrawalsp/details'],
+    ['leave', 'pages/approval/leavesp/details'],
+    ['maintenance', 'pages/approval/maintenancesp/details'],
   ])('%s opened without an id asks nothing and shows no "审批"', async (_kind, route) => {
     const app = await openDetails(route, '')
     expect(app.requests).toHaveLength(0)
@@ -180,7 +182,8 @@ describe('leave and maintenance details', () => {
   })
 
   it('leave: pictures come off and are added on the screen only, at most five; nothing is sent', async () => {
-    const app = await openDetails('pages/approval/leavesp/details', '?id=q1', (a) => a.script(QJ_INFO, { body: { ...LEAVE, tp: '/p/1.png,/p/2.png,/p/3.png,/p/4.png' } }))
+    const record = { ...LEAVE, tp: '/p/1.png,/p/2.png,/p/3.png,/p/4.png' }
+    const app = await openDetails('pages/approval/leavesp/details', '?id=q1', (a) => a.script(QJ_INFO, { body: record }, { body: record }))
     const add = () => app.page().querySelector<HTMLElement>('.photo-strip-add')
     nextPictures([PNG_RED, PNG_GREEN])
     add()!.click()
@@ -197,6 +200,10 @@ describe('leave and maintenance details', () => {
     okButton(app)!.click()
     await app.flush()
     expect(app.globalData.approvalData).toMatchObject({ tp: '/p/1.png,/p/2.png,/p/3.png,/p/4.png', operator: 'vqqj/vqQj' })
+    // the next read rebuilds the row from the record
+    await navigateBack()
+    await app.idle()
+    expect(stripPictures(app)).toEqual([1, 2, 3, 4].map((n) => `${origin()}/p/${n}.png`))
   })
 
   it('maintenance: its panel (0 days shown), "附加信息" with shop and work, the tables as sent and their empty text', async () => {
