@@ -11,6 +11,7 @@ import ocr from './ocr'
 import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
+import reminder from './datamanager/reminder'
 import monitor from './datamanager/monitor'
 import track from './datamanager/track'
 import places from './places'
@@ -42,6 +43,7 @@ export const modules: ServerModule[] = [
   car,
   driver,
   violation,
+  reminder,
   monitor,
   track,
   places,
