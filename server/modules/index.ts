@@ -11,7 +11,9 @@ import ocr from './ocr'
 import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
+import reminder from './datamanager/reminder'
 import monitor from './datamanager/monitor'
+import track from './datamanager/track'
 import places from './places'
 import order from './datamanager/order'
 import notify from './notify'
@@ -21,6 +23,11 @@ import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
 import legal from './legal'
+import leave from './approvalmanager/leave'
+import maintenance from './approvalmanager/maintenance'
+import orderApproval from './datamanager/orderApproval'
+// a stand-in until the dispatch module serves one order under "vqordersj"
+import orderReads from './datamanager/orderReads'
 import bus from './bus/bus'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
@@ -37,7 +44,9 @@ export const modules: ServerModule[] = [
   car,
   driver,
   violation,
+  reminder,
   monitor,
+  track,
   places,
   order,
   notify,
@@ -47,5 +56,9 @@ export const modules: ServerModule[] = [
   cost,
   withdrawal,
   legal,
+  leave,
+  maintenance,
+  orderApproval,
+  orderReads,
   bus,
 ]
