@@ -14,6 +14,7 @@ import violation from './datamanager/violation'
 import monitor from './datamanager/monitor'
 import places from './places'
 import order from './datamanager/order'
+import dispatch from './datamanager/dispatch'
 import notify from './notify'
 import user from './user'
 import office from './office'
@@ -35,6 +36,7 @@ export const modules: ServerModule[] = [
   monitor,
   places,
   order,
+  dispatch,
   notify,
   user,
   office,

@@ -138,7 +138,8 @@ function seedOrders(): VqOrder[] {
       const created = new Date(start.getTime() - (1 + (i % 3)) * 86400000 - i * 611000)
       // a new order has no vehicle; a few later ones lack a driver (self-driven) or both
       const car = ddzt === '1' || i % 8 === 5 ? undefined : CARS[i % CARS.length]
-      const noDriver = !car || i % 6 === 1
+      const selfDriven = i % 6 === 1
+      const noDriver = !car || selfDriven
       const from = PLACES[i % PLACES.length]
       const to = PLACES[(i + 3) % PLACES.length]
       out.push({
@@ -151,7 +152,7 @@ function seedOrders(): VqOrder[] {
         dwname: officeName[person.officeId] ?? '',
         ycrs: String(1 + (i % 4)),
         ddlxid: `ordertype${1 + ((i + Math.floor(i / 3)) % 3)}`,
-        yclx: noDriver ? '2' : '1',
+        yclx: selfDriven ? '2' : '1',
         cllx: String(1 + (i % 4)),
         remarks: REASONS[i % REASONS.length],
         qdz: from[0], qdJd: from[1], qdWd: from[2],
