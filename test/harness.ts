@@ -52,6 +52,8 @@ let answer: Answer | null = null
 let booted: Booted | null = null
 let originalFetch: typeof fetch | null = null
 const sent: SentRequest[] = []
+/** requests handed to the double whose reply (or failure) the app has not had yet */
+const inFlight = new Set<object>()
 
 async function serverDouble(): Promise<FastifyInstance> {
   if (!server) server = await buildServer({ distDir: null })
@@ -109,6 +111,19 @@ function parseFormPairs(text: string): [string, string][] {
 
 /** A fetch that hands the request to the double in-process, as a same-origin browser would. */
 function injectFetch(app: FastifyInstance): typeof fetch {
+  const send = sendTo(app)
+  return async (input, init) => {
+    const token = {}
+    inFlight.add(token)
+    try {
+      return await send(input, init)
+    } finally {
+      inFlight.delete(token)
+    }
+  }
+}
+
+function sendTo(app: FastifyInstance): typeof fetch {
   return async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = new URL(typeof input === 'string' || input instanceof URL ? String(input) : input.url, window.location.href)
     if (url.origin !== window.location.origin) throw new TypeError(`Failed to fetch (${url.origin} is not reachable in tests)`)
@@ -228,6 +243,8 @@ export async function stopAll(): Promise<void> {
     booted = null
   }
   answer = null
+  // a request left hanging by an earlier test is no longer waited for
+  inFlight.clear()
   resetStack()
   resetUi()
 }
@@ -238,6 +255,22 @@ export async function flush(rounds = 3): Promise<void> {
     await settled()
     await flushPromises()
     await nextTick()
+  }
+}
+
+/**
+ * Waits, in real time, until no request is in flight (delayed replies and time-outs
+ * included), then lets the page react. Unlike a fixed sleep it holds on a busy machine.
+ */
+export async function idle(limitMs = 10000): Promise<void> {
+  const until = Date.now() + limitMs
+  for (;;) {
+    while (inFlight.size > 0) {
+      if (Date.now() > until) throw new Error(`${inFlight.size} request(s) still in flight after ${limitMs} ms`)
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    await flush()
+    if (inFlight.size === 0) return
   }
 }
 
@@ -285,6 +318,7 @@ const harness = {
     },
   },
   flush,
+  idle,
 }
 
 export type Harness = typeof harness

@@ -16,8 +16,11 @@ import places from './places'
 import order from './datamanager/order'
 import dispatch from './datamanager/dispatch'
 import notify from './notify'
+import feedback from './datamanager/feedback'
 import user from './user'
 import office from './office'
+import cost from './approvalmanager/cost'
+import withdrawal from './approvalmanager/withdrawal'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -38,6 +41,9 @@ export const modules: ServerModule[] = [
   order,
   dispatch,
   notify,
+  feedback,
   user,
   office,
+  cost,
+  withdrawal,
 ]

@@ -227,9 +227,10 @@ describe('replies', () => {
 
   it('an upload hands back a refusal as text, and without reply shows a one-button dialog', async () => {
     const app = await start()
-    network.uploadTimeout = 30
     app.script('/a/sys/file/webupload/upload', { status: 500, body: '{"success":false,"msg":"文件过大"}', contentType: 'application/json' }, { noReply: true })
     await expect(ajaxFunctionUpImage(picture(), '/a/sys/file/webupload/upload', 'userphoto')).resolves.toBe('{"success":false,"msg":"文件过大"}')
+    // short only for the upload that gets no reply: the refused one must not time out on a busy machine
+    network.uploadTimeout = 30
     await expect(ajaxFunctionUpImage(picture(), '/a/sys/file/webupload/upload', 'userphoto')).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
     expect(app.ui.modals()).toEqual([
       { type: 'modal', title: '', content: 'uploadFile:fail timeout', showCancel: false, cancelText: '取消', confirmText: '确定' },

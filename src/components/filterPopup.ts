@@ -16,8 +16,13 @@ export type FilterField =
   | (FieldBase & { kind: 'text'; key: string; placeholder?: string })
   /** a one-column picker; it shows the entry whose value the record holds (the first entry when none) */
   | (FieldBase & { kind: 'picker'; key: string; options: FilterOption[]; arrow?: string })
-  /** radios; the one whose value the record holds is marked, none when it holds none of them */
-  | (FieldBase & { kind: 'radio'; key: string; options: FilterOption[] })
+  /**
+   * radios; the one whose value the record holds is marked, none when it holds none of them.
+   * With `chosen` the page says which radio was last chosen (null: none since it cleared
+   * them), and only that one is marked, while the record still holds its value. An `inert`
+   * group writes nothing into the record: the page hears the choice as a change only.
+   */
+  | (FieldBase & { kind: 'radio'; key: string; options: FilterOption[]; chosen?: string | number | null; inert?: boolean })
   /**
    * two date pickers, one for each key; a chosen day is written "yyyy-MM-dd" followed by
    * the key's time (" 00:00:00" and " 23:59:59" unless given)
@@ -39,4 +44,11 @@ export function shownIndex(options: FilterOption[], value: unknown): number {
 /** A record with each of the keys empty: what "清空" leaves. */
 export function emptyFilter<K extends string>(keys: readonly K[]): Record<K, string> {
   return Object.fromEntries(keys.map((k) => [k, ''])) as Record<K, string>
+}
+
+/** Whether a radio of a group shows as chosen for the record as it stands. */
+export function radioMarked(field: { key: string; chosen?: string | number | null; inert?: boolean }, record: Record<string, unknown>, value: string | number): boolean {
+  if (field.chosen === undefined) return sameValue(record[field.key], value)
+  if (field.chosen === null || !sameValue(field.chosen, value)) return false
+  return field.inert === true || sameValue(record[field.key], value)
 }

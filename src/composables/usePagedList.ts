@@ -10,7 +10,7 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { getSystemInfoSync, onReachBottom, onShow, showLoading, hideLoading, showModal } from '@/platform'
 import { globalData } from '@/app'
-import { isRecord } from '@/common/replyShape'
+import { isRecord, showBadReply } from '@/common/replyShape'
 
 export type Row = Record<string, unknown>
 
@@ -37,6 +37,12 @@ export interface PagedListOptions<R extends Row = Row> {
   pageReachBottom?: boolean
   /** a reply that is not a paged list shows the failure dialog (true by default) */
   dialogOnBadReply?: boolean
+  /**
+   * how a failed page is told: 'dialog' (the default) the failure dialog; 'toast' nothing
+   * beyond the transport's own toast for a request without reply, and the bad-reply toast
+   * for a reply that is not a paged list
+   */
+  failureNotice?: 'dialog' | 'toast'
 }
 
 export const NO_MORE = '没有更多数据了!'
@@ -131,7 +137,9 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     } catch (err) {
       if (waitingFor !== token) return { kind: 'stale' }
       waitingFor = null
-      if (!(err instanceof BadReply) || opts.dialogOnBadReply !== false) {
+      if (opts.failureNotice === 'toast') {
+        if (err instanceof BadReply) showBadReply(err.reply)
+      } else if (!(err instanceof BadReply) || opts.dialogOnBadReply !== false) {
         void showModal({ title: '', content: failureText(err), showCancel: false })
       }
       return { kind: 'failed' }
@@ -156,12 +164,15 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     }
   }
 
-  /** Loads page 1 anew (on opening, a search, a reload from the top or a show, after a delete). */
-  async function initData(): Promise<void> {
+  /**
+   * Loads page 1 anew (on opening, a search, a reload from the top or a show, after a delete).
+   * Answers whether a paged list came and was taken (false for a stale, failed or bad reply).
+   */
+  async function initData(): Promise<boolean> {
     state.rows = []
     state.currentPage = 1
     const got = await getDataList()
-    if (got.kind === 'stale') return
+    if (got.kind === 'stale') return false
     if (got.kind === 'ok') {
       // Without a total the end shows itself by a page that is not full.
       state.pagecount = got.total !== null
@@ -170,6 +181,7 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
       state.rows.push(...got.rows)
     }
     settleLine()
+    return got.kind === 'ok'
   }
 
   /** Reaching the bottom: the next page, until the page count is passed. */

@@ -95,8 +95,7 @@ describe('vehicle list: opening and paging', () => {
     box.dispatchEvent(new Event('scroll'))
     await app.flush(1)
     expect(line(app)).toBe('刷新中...')
-    await new Promise((r) => setTimeout(r, 60))
-    await app.flush()
+    await app.idle()
     expect(suffixOf(app.requestsTo(LIST)[2].url)).toBe('&pageNo=1&pageSize=20&count=-1')
     expect(rows(app)).toHaveLength(20)
     expect(line(app)).toBe('加载中...')
@@ -159,12 +158,11 @@ describe('vehicle list: rows', () => {
   it('after a transport failure of a next page keeps the rows and asks for that page again', async () => {
     const app = await openList()
     const saved = network.requestTimeout
-    network.requestTimeout = 30
+    network.requestTimeout = 500
     try {
       app.script(LIST, { noReply: true })
       await reachBottom(app.page())
-      await new Promise((r) => setTimeout(r, 60))
-      await app.flush()
+      await app.idle()
     } finally {
       network.requestTimeout = saved
     }
@@ -181,12 +179,11 @@ describe('vehicle list: rows', () => {
   it('a failed dictionary request leaves the list empty and asks for no page', async () => {
     const app = await startApp({ at: 'pages/basicInf/car/brand', as: 'u1' })
     const saved = network.requestTimeout
-    network.requestTimeout = 30
+    network.requestTimeout = 500
     try {
       app.script(DICT, { noReply: true })
       await navigateTo({ url: '/pages/basicInf/car/car' })
-      await new Promise((r) => setTimeout(r, 60))
-      await app.flush()
+      await app.idle()
     } finally {
       network.requestTimeout = saved
     }
@@ -201,8 +198,7 @@ describe('vehicle list: rows', () => {
     await navigateTo({ url: '/pages/basicInf/car/car' })
     await navigateBack()
     // well past the reply's delay, also on a loaded machine
-    await new Promise((r) => setTimeout(r, 300))
-    await app.flush()
+    await app.idle()
     expect(app.requestsTo(LIST)).toHaveLength(0)
     expect(app.ui.loading()).toBe(false)
   })
@@ -229,8 +225,7 @@ describe('vehicle list: search', () => {
     void reachTop(app.page())
     await app.flush(1)
     await search(app, '浙A7')
-    await new Promise((r) => setTimeout(r, 80))
-    await app.flush()
+    await app.idle()
     expect(plates(app)).toEqual(['浙A7M208', '浙A7V542', '浙A7E916'])
   })
 })

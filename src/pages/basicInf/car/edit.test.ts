@@ -12,6 +12,7 @@ const SAVE = '/a/datamanager/vqcarinfo/vqCarInfo/save'
 const DICT = '/a/dict/getDictList'
 const UPLOAD = '/a/sys/file/webupload/upload'
 const LIST = '/a/datamanager/vqcarinfo/vqCarInfo/data'
+const DRIVERS = '/a/datamanager/vqsjinfo/vqSjInfo/data'
 const PLATE = '请输入车牌号码（必填)'
 const ADD = 'pages/basicInf/car/edit?opoerator=addcar&sjid=sj101&sjname=%E7%8E%8B%E5%BB%BA%E5%9B%BD&sjtel=13805710001'
 
@@ -170,10 +171,10 @@ describe('vehicle form: edit mode', () => {
     ['no reply', { noReply: true }, 0],
     ['a refusal in place of the record', { body: { success: false, msg: '车辆不存在' } }, 1],
   ])('a failed load (%s) asks for nothing more and leaves "提交" disabled', async (_name, reply, dialogs) => {
-    network.requestTimeout = 30
+    network.requestTimeout = 500
     try {
       const app = await openEdit('car9', (a) => a.script(INFO, reply))
-      await until(app, () => !app.ui.loading())
+      await app.idle()
       expect(app.requests.map((r) => r.path)).toEqual([INFO])
       expect(app.top().bar.title).toBe('编辑车辆')
       expect(app.ui.modals()).toHaveLength(dialogs)
@@ -240,8 +241,8 @@ describe('vehicle form: photos and the submit', () => {
     ['an upload reply that is not JSON', UPLOAD, { status: 502, body: '<html>502</html>' }],
     ['the save gets no reply', SAVE, { noReply: true }],
   ])('%s: the submit ends unsaved and "提交" works again', async (_name, path, reply) => {
-    network.requestTimeout = 30
-    network.uploadTimeout = 30
+    network.requestTimeout = 500
+    network.uploadTimeout = 500
     try {
       const app = await openForm(ADD)
       await fill(app, PLATE, '浙A9D006')
@@ -312,7 +313,8 @@ describe('vehicle form: the pickers', () => {
     ;(app.page().querySelector('.cf-xh') as HTMLElement).click()
     await app.flush()
     expect(app.top().route).toBe('pages/basicInf/car/brand')
-    expect(app.requests.filter((r) => r.path !== DICT)).toEqual([])
+    // nothing but the dictionary and the picker's own list
+    expect(app.requests.filter((r) => r.path !== DICT && r.path !== DRIVERS)).toEqual([])
     await navigateBack()
     await app.flush()
     expect(app.page().querySelector<HTMLInputElement>('.cf-sjtel')!.value).toBe('13900000000')

@@ -88,12 +88,11 @@ describe('order list: loading', () => {
   it('a failed first load closes its indicator and counts as done: the next show loads', async () => {
     const app = await startApp({ at: 'pages/basicInf/car/brand', as: 'u1' })
     const saved = network.requestTimeout
-    network.requestTimeout = 30
+    network.requestTimeout = 500
     try {
       app.script(DICT, { noReply: true })
       await navigateTo({ url: '/pages/basicInf/usecar/usecar' })
-      await new Promise((r) => setTimeout(r, 60))
-      await app.flush()
+      await app.idle()
     } finally {
       network.requestTimeout = saved
     }

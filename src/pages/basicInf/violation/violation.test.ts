@@ -118,11 +118,10 @@ describe('violation summary', () => {
 
   it('a transport failure shows the toast, then the dialog', async () => {
     const saved = network.requestTimeout
-    network.requestTimeout = 30
+    network.requestTimeout = 500
     try {
       const app = await openSummary((a) => a.script(LIST, { noReply: true }))
-      await new Promise((r) => setTimeout(r, 60))
-      await app.flush()
+      await app.idle()
       expect(app.ui.events.filter((e) => e.type === 'toast' || e.type === 'modal').map((e) => e.type)).toEqual(['toast', 'modal'])
       expect(app.ui.toasts()).toEqual(['{"errMsg":"request:fail timeout"}'])
       expect(line(app)).toBe('没有更多数据了!')
@@ -139,8 +138,7 @@ describe('violation summary', () => {
       const app = await openSummary((a) => a.script(LIST, { noReply: true }))
       await navigateBack()
       await app.flush()
-      await new Promise((r) => setTimeout(r, 360))
-      await app.flush()
+      await app.idle()
       expect(app.routes()).toEqual(['pages/basicInf/car/brand'])
       expect(app.ui.modals()).toEqual([])
     } finally {

@@ -140,10 +140,9 @@ describe('department page: the tree', () => {
     ['a refused user read', GET_INFO, { body: { success: false, msg: '用户不存在' } }, [GET_INFO], '用户不存在'],
     ['offices that are no list', OFFICES, { body: { success: false, msg: '无权限' } }, [GET_INFO, OFFICES], '无权限'],
   ])('%s: no rows, the indicator gone, the reason told', async (_case, path, reply, paths, toast) => {
-    Object.assign(network, { requestTimeout: 30 })
+    Object.assign(network, { requestTimeout: 500 })
     const app = await openTree({ before: (a) => a.script(path, reply) })
-    await new Promise((r) => setTimeout(r, 60))
-    await flush()
+    await app.idle()
     expect(app.requests.map((r) => r.path)).toEqual(paths)
     expect(rows(app)).toEqual([])
     expect(app.ui.loading()).toBe(false)

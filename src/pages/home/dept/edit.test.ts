@@ -252,10 +252,9 @@ describe('department form: editing', () => {
     ['refused', { body: { success: false, msg: '部门不存在' } }, '部门信息读取失败：部门不存在'],
     ['unanswered', { noReply: true }, '部门信息读取失败，请返回后重试'],
   ])('a load of the office %s blocks save and delete and shows why', async (_case, reply, line) => {
-    Object.assign(network, { requestTimeout: 30 })
+    Object.assign(network, { requestTimeout: 500 })
     const app = await openEdit('o11', (a) => a.script(OFFICE, reply))
-    await new Promise((r) => setTimeout(r, 60))
-    await flush()
+    await app.idle()
     expect(shown(app, '.deptform-failure')).toBe(line)
     expect((q(app, '.deptform-save') as HTMLButtonElement).disabled).toBe(true)
     await save(app)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, startApp, tap, type Harness } from '../../../../test/harness'
+import { flush, idle, startApp, tap, type Harness } from '../../../../test/harness'
 import { FAKE_CLOCK, typeInto } from '../../../../test/forms'
 import { images, nextPictures, PNG_BLUE, PNG_RED } from '../../../../test/pictures'
 import { navigateBack, navigateTo } from '@/platform'
@@ -19,10 +19,9 @@ afterEach(() => {
 
 /** Lets an unanswered request fail quickly, as a lost connection does after its time-out. */
 async function timingOut(act: () => Promise<unknown>) {
-  Object.assign(network, { requestTimeout: 30, uploadTimeout: 30 })
+  Object.assign(network, { requestTimeout: 500, uploadTimeout: 500 })
   await act()
-  await new Promise((r) => setTimeout(r, 60))
-  await flush()
+  await idle()
   Object.assign(network, savedTimeouts)
 }
 
