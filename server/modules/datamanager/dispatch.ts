@@ -5,7 +5,7 @@
 // not read. Every change is checked against the order's states, which are the server's.
 //
 // The driver's SMS is not sent anywhere: it is kept in an outbox the test control reads.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { onReset } from '../../store'
 import { sessionUser } from '../../session'
 import type { UserRecord } from '../../fixtures'
@@ -67,6 +67,14 @@ export function assignOrder(order: VqOrder, form: Record<string, unknown>, user:
 /** The test control's moves of an order along the trip, which no page makes. */
 const TRIP_STATES = ['4', '5', '6', '7', '8']
 
+/** The session's user, the form and the company's order it names; null after answering. */
+function actingOn(req: FastifyRequest, reply: FastifyReply) {
+  const companyId = companyOf(req, reply)
+  if (!companyId) return null
+  const form = (req.body ?? {}) as Record<string, unknown>
+  return { user: sessionUser(req)!, form, order: orderStore.inCompany(companyId, textOf(form.id).trim()) }
+}
+
 export default function dispatchModule(app: FastifyInstance): void {
   app.post('/a/datamanager/vqordersj/vqOrder/getInfo', async (req, reply) => {
     const companyId = companyOf(req, reply)
@@ -78,11 +86,9 @@ export default function dispatchModule(app: FastifyInstance): void {
 
   // The app asks only for state 3, "driver notified": the SMS goes to the assigned driver.
   app.post('/a/datamanager/vqordersj/vqOrder/updataOrderZt', async (req, reply) => {
-    const companyId = companyOf(req, reply)
-    if (!companyId) return reply
-    const user = sessionUser(req)!
-    const form = (req.body ?? {}) as Record<string, unknown>
-    const order = orderStore.inCompany(companyId, textOf(form.id).trim())
+    const acting = actingOn(req, reply)
+    if (!acting) return reply
+    const { user, form, order } = acting
     if (!order) return refuse('通知失败：订单不存在')
     if (!dispatches(user)) return refuse('通知失败：无调度权限')
     if (textOf(form.ddzt).trim() !== '3') return refuse('通知失败：不支持的订单状态')
@@ -99,11 +105,9 @@ export default function dispatchModule(app: FastifyInstance): void {
   })
 
   app.post('/a/datamanager/vqorder/vqOrder/qxOrder', async (req, reply) => {
-    const companyId = companyOf(req, reply)
-    if (!companyId) return reply
-    const user = sessionUser(req)!
-    const form = (req.body ?? {}) as Record<string, unknown>
-    const order = orderStore.inCompany(companyId, textOf(form.id).trim())
+    const acting = actingOn(req, reply)
+    if (!acting) return reply
+    const { user, form, order } = acting
     if (!order) return refuse('取消失败：订单不存在')
     if (!dispatches(user) && order.ycrid !== user.id) return refuse('取消失败：无权取消该订单')
     if (state(order) === '8') return refuse('取消失败：用车已完成')
