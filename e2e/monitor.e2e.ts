@@ -33,8 +33,6 @@ test('the live map shows the seeded vehicles, switches to the cards and opens a 
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 25, cards)
   await app.screenshot(page, 'monitor-list')
   const first = page.locator(cards).first()
-  const sbbs = (await app.log(FIND)).length ? undefined : undefined
-  void sbbs
   await first.getByRole('button', { name: '查看轨迹' }).click()
   await page.waitForSelector(`${topPage}[data-route="pages/trajectory/trajectory"]`)
   const address = decodeURIComponent(await page.evaluate(() => window.location.hash))

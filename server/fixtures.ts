@@ -65,9 +65,26 @@ export function addUser(user: UserRecord): void {
   added.push(user)
 }
 
-/** The seeded users, then those added since the last reset. */
+/** changes of profile since the last reset, by user id, and the users deleted or cancelled */
+const edits = new Map<string, Partial<UserRecord>>()
+const removed = new Set<string>()
+onReset(() => { edits.clear(); removed.clear() })
+
+/** Changes fields of a user until the next reset. */
+export function updateUser(id: string, fields: Partial<Omit<UserRecord, 'id'>>): void {
+  edits.set(id, { ...edits.get(id), ...fields })
+}
+
+/** Takes a user away until the next reset (deleted, or the account cancelled). */
+export function removeUser(id: string): void {
+  removed.add(id)
+}
+
+/** The seeded users, then those added since the last reset, as changed since. */
 export function users(): UserRecord[] {
   return [...seededUsers(), ...added]
+    .filter((u) => !removed.has(u.id))
+    .map((u) => (edits.has(u.id) ? { ...u, ...edits.get(u.id) } : u))
 }
 
 function seededUsers(): UserRecord[] {

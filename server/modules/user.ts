@@ -2,8 +2,10 @@
 // a company or a department, the roles, and new users. A password never leaves the server
 // and is kept only as a hash.
 import type { FastifyInstance } from 'fastify'
-import { findUser, requireUser } from '../session'
-import { addUser, offices, users, type UserRecord } from '../fixtures'
+import { endSession, endSessionsOf, findUser, requireUser, sessionIdOf } from '../session'
+import { addUser, offices, removeUser, updateUser, users, type UserRecord } from '../fixtures'
+import { checkCode } from '../smsCodes'
+import { SMS_LOGIN } from './loginWays'
 import { newId } from '../store'
 import { setPassword } from '../credentials'
 import { isMobileNumber, isValidPassword } from '../../src/common/rules'
@@ -95,6 +97,46 @@ function addCompanyUser(me: UserRecord, form: Record<string, unknown>) {
   return { success: true, errorCode: '-1', msg: `保存用户'${name}'成功` }
 }
 
+/** Whether `me` keeps the users of `other`'s company (a fleet manager of that company). */
+function managesCompanyOf(me: UserRecord, other: UserRecord): boolean {
+  return me.companyId !== '' && other.companyId === me.companyId && me.roleNames.split(',').includes('车队管理员')
+}
+
+/**
+ * The profile update: the session user's own record, or with an `id` another user's when the
+ * session user manages that user's company. The server's record, not the posted
+ * `oldMobile`, tells whether the phone changes; a new phone needs the login code sent to it.
+ */
+function updateProfile(me: UserRecord, form: Record<string, unknown>) {
+  const id = text(form.id)
+  const target = id === '' || id === me.id ? me : findUser(id)
+  if (!target) return refuse('用户不存在')
+  if (target !== me && !managesCompanyOf(me, target)) return refuse('您无权修改该用户的信息')
+  const loginName = text(form.loginName)
+  const name = text(form.name)
+  const mobile = text(form.mobile).replace(/^0/, '')
+  const email = text(form.email)
+  if (loginName === '') return refuse('登录名不能为空')
+  if (name === '') return refuse('姓名不能为空')
+  if (!isMobileNumber(mobile)) return refuse('手机号格式不正确')
+  if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return refuse('邮箱格式不正确')
+  const others = users().filter((u) => u.id !== target.id)
+  if (others.some((u) => u.loginName === loginName || u.mobile === loginName)) return refuse(`登录名'${loginName}'已存在`)
+  if (mobile !== target.mobile) {
+    if (others.some((u) => u.mobile === mobile || u.loginName === mobile)) return refuse('该手机号已被其他账号使用')
+    const yzm = text(form.yzm)
+    if (yzm === '') return refuse('请输入验证码')
+    const check = checkCode(SMS_LOGIN, mobile, yzm)
+    if (check === 'none') return refuse('验证码已失效，请重新获取')
+    if (check === 'wrong') return refuse('验证码错误')
+  }
+  // only a picture this server stored (or none) becomes an avatar
+  const photo = text(form.photo)
+  if (photo !== '' && photo !== target.photo && !/^\/userfiles\/[A-Za-z0-9_./-]+$/.test(photo)) return refuse('头像地址不正确')
+  updateUser(target.id, { loginName, name, mobile, email, photo })
+  return { success: true, errorCode: '-1', msg: '修改个人信息成功' }
+}
+
 export default function userModule(app: FastifyInstance): void {
   // Without an id the reader's own record, as the server gives it.
   app.post('/a/sys/user/getInfo', async (req, reply) => {
@@ -137,14 +179,41 @@ export default function userModule(app: FastifyInstance): void {
     return { total: roles.length, rows: roles.map((r) => ({ ...r })) }
   })
 
-  // One path for two forms: the own-profile update carries `oldMobile`, a new user carries
-  // `password`. An `id` in the form never picks a user to change.
+  // One path for two forms: the profile update carries `oldMobile`, a new user carries
+  // `password`.
   app.post('/a/sys/user/saveInfo', async (req, reply) => {
     const me = requireUser(req, reply)
     if (!me) return reply
     const form = formOf(req.body)
-    if (form.oldMobile !== undefined) return refuse('暂不支持修改个人信息')
+    if (form.oldMobile !== undefined) return updateProfile(me, form)
     if (form.password !== undefined) return addCompanyUser(me, form)
     return refuse('保存用户失败：缺少密码')
+  })
+
+  // Users of the session user's company, by their ids joined with ","; never the session
+  // user (that is the account cancellation), never another company's.
+  app.post('/a/sys/user/delete', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const ids = text(formOf(req.body).ids).split(',').map((id) => id.trim()).filter(Boolean)
+    if (ids.length === 0) return refuse('请选择要删除的用户')
+    if (ids.includes(me.id)) return refuse('删除用户失败, 不允许删除当前用户')
+    const found = ids.map((id) => findUser(id))
+    if (found.some((u) => !u || !managesCompanyOf(me, u))) return refuse('删除用户失败, 用户不存在或无权删除')
+    for (const u of found) {
+      removeUser(u!.id)
+      endSessionsOf(u!.id)
+    }
+    return { success: true, errorCode: '-1', msg: '删除用户成功' }
+  })
+
+  // Cancels the session's own account, whatever `id` the form names, and ends its sessions.
+  app.post('/a/sys/user/zxUser', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    removeUser(me.id)
+    endSession(sessionIdOf(req))
+    endSessionsOf(me.id)
+    return { success: true, errorCode: '-1', msg: '账号已注销' }
   })
 }

@@ -5,6 +5,8 @@
 //       {width, height, quality 0–100} each is cut to the middle of that shape and scaled
 //       to it. Answers local picture addresses (show them in an <img>); a cancelled
 //       choice fails with { errMsg: "chooseImage:fail cancel" }.
+//   chooseOneImage(opts) → Promise<string | null>: one picture's local address, null when
+//       the choice was cancelled (a form's avatar)
 //   isLocalImage(address) → whether the address is a picture chosen here
 //   imageFile(address) → Promise<Blob>: the picture behind a local address, for an upload
 //       or for card recognition; fails with { errMsg } for any other address.
@@ -192,6 +194,15 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Chosen
   const blobs = await Promise.all(picked.slice(0, count).map((b) => drawn(b, opts.crop)))
   const tempFiles = blobs.map((b) => ({ path: keep(b), size: b.size }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+}
+
+export async function chooseOneImage(opts: Omit<ChooseImageOptions, 'count'> = {}): Promise<string | null> {
+  try {
+    const { tempFilePaths } = await chooseImage({ ...opts, count: 1 })
+    return tempFilePaths[0] ?? null
+  } catch {
+    return null
+  }
 }
 
 // ---- preview ----------------------------------------------------------------------------

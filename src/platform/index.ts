@@ -11,7 +11,7 @@ export { showToast, hideToast, showLoading, hideLoading, showModal } from './ui'
 export { getSystemInfoSync, platformName, rpx, openSystemUrl } from './system'
 export { device } from './device'
 export {
-  chooseImage, imageFile, isLocalImage, previewImage, closePreview, previewState,
+  chooseImage, chooseOneImage, imageFile, isLocalImage, previewImage, closePreview, previewState,
   type ChooseImageOptions, type ChosenImages, type ImageCrop, type ImageSource, type ImagesStandIn, type ImageChoice,
 } from './images'
 export { setTimer, clearTimer, setRepeating, clearRepeating, delay, now } from './timers'

@@ -26,6 +26,8 @@ export const routeQueries: Record<string, PageQuery[]> = {
   'pages/home/dept/edit': [{ operator: 'add', id: '1', name: '运营部' }, { operator: 'edit', id: '1' }],
   // another user's profile beside the own one
   'pages/home/me/me': [{}, { operator: 'seeuser', id: '1' }],
+  // the profile form reads the user of its query
+  'pages/home/me/edit': [{ id: '1' }],
   // a notice, a feedback entry and a group of notices are read by their id or type
   'pages/home/message/details': [{ id: '42' }],
   'pages/home/message/messageList': [{ type: '1' }],

@@ -112,7 +112,7 @@ describe('dispatch: the assignment a save of an approved order is', () => {
   })
 
   it.each([
-    ['a completed trip', () => seeded('2', '7'), {}, '调度失败：当前订单状态不能调度'],
+    ['a trip under way (the order form\'s rule answers)', () => seeded('2', '7'), {}, '保存失败：订单已审批，不能修改'],
     ['no vehicle', () => seeded('2', '1'), { carid: '' }, '调度失败：请分配车辆'],
     ['another company\'s vehicle', () => seeded('2', '1'), { carid: 'car201', sjid: 'sj102' }, '调度失败：车辆不存在'],
     ['no driver on a trip with one', () => seeded('2', '1'), { carid: 'car101', sjid: '' }, '调度失败：请分配司机'],

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { onReset } from '../../store'
 import { sessionUser } from '../../session'
 import type { UserRecord } from '../../fixtures'
-import { orderStore, publicOrder, type VqOrder } from './order'
+import { orderSaveBranches, orderStore, publicOrder, type VqOrder } from './order'
 import { carStore } from './car'
 import { driverStore } from './driver'
 import { companyOf } from './scope'
@@ -64,6 +64,10 @@ export function assignOrder(order: VqOrder, form: Record<string, unknown>, user:
   return done('调度成功')
 }
 
+// A save of an approved order in states 1 to 6 is the dispatcher's assignment, whatever
+// else the whole record it carries says; the order form's own rule takes the others.
+orderSaveBranches.unshift(({ form, existing, user }) => (existing && isAssignment(existing) ? assignOrder(existing, form, user) : undefined))
+
 /** The test control's moves of an order along the trip, which no page makes. */
 const TRIP_STATES = ['4', '5', '6', '7', '8']
 
@@ -116,8 +120,6 @@ export default function dispatchModule(app: FastifyInstance): void {
     return done('取消用车成功')
   })
 
-  stopgapOrderRoutes(app)
-
   // ---- test control ----
 
   app.get('/__double/dispatch-sms', async () => dispatchOutbox())
@@ -131,30 +133,4 @@ export default function dispatchModule(app: FastifyInstance): void {
     orderStore.update(order.id, { ddzt })
     return { ok: true, order: publicOrder(orderStore.byId(order.id)!) }
   })
-}
-
-const SAVE = '/a/datamanager/vqorder/vqOrder/save'
-const ORDER_TYPES = '/a/datamanager/vqordertype/vqOrderType/data'
-
-// STOPGAP until the order form's server part lands: the order types and a save that only
-// assigns. Each is registered only while no other area serves its path, so the order
-// form's own routes replace these without a clash; drop this function once they are in.
-function stopgapOrderRoutes(app: FastifyInstance): void {
-  if (!app.hasRoute({ method: 'POST', url: ORDER_TYPES })) {
-    app.post(ORDER_TYPES, async (req, reply) => {
-      const companyId = companyOf(req, reply, () => ({ rows: [] }))
-      if (!companyId) return reply
-      return { rows: orderStore.types(companyId).map(({ id, ddlxname }) => ({ id, ddlxname })) }
-    })
-  }
-  if (!app.hasRoute({ method: 'POST', url: SAVE })) {
-    app.post(SAVE, async (req, reply) => {
-      const companyId = companyOf(req, reply)
-      if (!companyId) return reply
-      const form = (req.body ?? {}) as Record<string, unknown>
-      const order = orderStore.inCompany(companyId, textOf(form.id).trim())
-      if (!order) return refuse('保存失败：订单不存在')
-      return assignOrder(order, form, sessionUser(req)!)
-    })
-  }
 }

@@ -44,12 +44,12 @@ export function wgs84ToGcj02(p: LngLat): LngLat {
   return { longitude: p.longitude + dLng, latitude: p.latitude + dLat }
 }
 
-/** The inverse, by a few rounds of refinement (well under a metre off). */
+/** The inverse, by two rounds of refinement (under a metre off). */
 export function gcj02ToWgs84(p: LngLat): LngLat {
   if (outOfChina(p.longitude, p.latitude)) return { ...p }
   let lng = p.longitude
   let lat = p.latitude
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 2; i++) {
     const g = wgs84ToGcj02({ longitude: lng, latitude: lat })
     lng += p.longitude - g.longitude
     lat += p.latitude - g.latitude

@@ -19,7 +19,7 @@ interface Motion {
   fromRot: number
   toRot: number
   travel: number | null
-  timer: TimerId
+  end: number
   onEnd?: () => void
   /** both ends projected at zoom z */
   ax: number
@@ -43,6 +43,11 @@ interface Item {
 
 const images = new Map<string, HTMLImageElement>()
 const labels = new Map<string, HTMLCanvasElement>()
+const sprites = new Map<string, { canvas: HTMLCanvasElement; ax: number; ay: number }>()
+
+/** Headings are drawn in steps of this many degrees. */
+const TURN_STEP = 5
+const turnStep = (deg: number) => ((Math.round(deg / TURN_STEP) % (360 / TURN_STEP)) + 360 / TURN_STEP) % (360 / TURN_STEP)
 
 function shortTurn(from: number, to: number): number {
   let d = ((to - from) % 360 + 540) % 360 - 180
@@ -100,9 +105,20 @@ export function leafletBackend(host: BackendHost): MapBackend {
   let own: L.CircleMarker | null = null
   const lines = new Map<LineKey, L.Polyline>()
 
+  // A frame asked for by anything but a move under way repaints; a frame of moves repaints
+  // only when some marker has moved by a device pixel or turned by a step.
+  let dirty = true
   const schedule = () => {
+    dirty = true
     if (frame) return
     frame = requestAnimationFrame(() => { frame = 0; draw() })
+  }
+  // Moves are looked at again when a repaint is due, not on every frame in between.
+  let motionTimer: TimerId | null = null
+  const scheduleMotion = (delay = 0) => {
+    if (frame || motionTimer !== null) return
+    if (delay <= 0) { frame = requestAnimationFrame(() => { frame = 0; draw() }); return }
+    motionTimer = setTimer(() => { motionTimer = null; scheduleMotion() }, delay)
   }
 
   function picture(url: string): HTMLImageElement | null {
@@ -166,9 +182,13 @@ export function leafletBackend(host: BackendHost): MapBackend {
     }
     const k = progress(mo, t)
     if (mo.z !== zoom) {
-      const a = map.project(toDrawn(mo.from), zoom)
+      // the start is where the marker rested, already projected at this zoom as a rule
+      if (item.z === zoom && item.pos === mo.from) { mo.ax = item.px; mo.ay = item.py } else {
+        const a = map.project(toDrawn(mo.from), zoom)
+        mo.ax = a.x; mo.ay = a.y
+      }
       const b = map.project(toDrawn(mo.to), zoom)
-      mo.ax = a.x; mo.ay = a.y; mo.bx = b.x; mo.by = b.y; mo.z = zoom
+      mo.bx = b.x; mo.by = b.y; mo.z = zoom
     }
     const rot = mo.travel !== null && k < 1 ? mo.travel : mo.fromRot + shortTurn(mo.fromRot, mo.toRot) * k
     return { x: mo.ax + (mo.bx - mo.ax) * k, y: mo.ay + (mo.by - mo.ay) * k, rot }
@@ -179,6 +199,10 @@ export function leafletBackend(host: BackendHost): MapBackend {
     const pane = map.containerPointToLayerPoint([0, 0])
     return { ox: po.x + pane.x, oy: po.y + pane.y }
   }
+
+  interface Placed { item: Item; x: number; y: number; step: number }
+  let drawn: Placed[] = []
+  let paintAgain = -Infinity
 
   function draw(): void {
     if (!ctx) return
@@ -191,44 +215,83 @@ export function leafletBackend(host: BackendHost): MapBackend {
       canvas.height = ch
       canvas.style.width = `${size.x}px`
       canvas.style.height = `${size.y}px`
+      dirty = true
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0)
-    ctx.clearRect(0, 0, cw, ch)
     const zoom = map.getZoom()
     const { ox, oy } = origin()
     const t = now()
     let moving = false
     const margin = 80
+    // where everything stands, in whole device pixels; only what is in view
+    const placed: Placed[] = []
     for (const item of items.values()) {
       if (item.motion) moving = true
       const p = place(item, zoom, t)
       const x = p.x - ox
       const y = p.y - oy
-      // only what is in view is drawn
       if (x < -margin || y < -margin || x > size.x + margin || y > size.y + margin) continue
-      const m = item.m
-      const ax = m.anchor?.x ?? 0.5
-      const ay = m.anchor?.y ?? 1
-      const img = picture(m.iconPath)
-      ctx.setTransform(ratio, 0, 0, ratio, x * ratio, y * ratio)
-      if (p.rot) ctx.rotate((p.rot * Math.PI) / 180)
-      if (img) ctx.drawImage(img, -ax * m.width, -ay * m.height, m.width, m.height)
-      else {
-        ctx.fillStyle = '#0185F1'
-        ctx.fillRect(-ax * m.width, -ay * m.height, m.width, m.height)
-      }
-      const lp = labelPicture(m, ratio)
-      if (lp) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0)
-        const lx = Math.round((x - lp.width / ratio / 2) * ratio)
-        const ly = Math.round((y + (1 - ay) * m.height + 2) * ratio)
-        ctx.drawImage(lp, lx, ly)
-      }
-      if (callout === item.key && m.title) drawCallout(m.title, x, y - ay * m.height - 4, ratio)
+      placed.push({ item, x: Math.round(x * ratio), y: Math.round(y * ratio), step: turnStep(p.rot) })
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    const same = !dirty && placed.length === drawn.length && placed.every((q, i) => {
+      const d = drawn[i]
+      return d.item === q.item && d.x === q.x && d.y === q.y && d.step === q.step
+    })
+    // Moves alone repaint every 80 ms at the most (a car crawls a pixel or two a frame), and
+    // a costly repaint waits four times its own cost, so moves never take the thread.
+    if (!same && (dirty || t >= paintAgain)) {
+      const t0 = performance.now()
+      paint(placed, ratio)
+      paintAgain = t + Math.max(80, (performance.now() - t0) * 4)
+    }
+    dirty = false
     host.el.dataset.markers = String(items.size)
-    if (moving) schedule()
+    if (moving) scheduleMotion(paintAgain - t)
+  }
+
+  function paint(placed: Placed[], ratio: number): void {
+    if (!ctx) return
+    drawn = placed
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.clearRect(0, 0, canvas.width, canvas.height)
+    for (const { item, x, y, step } of placed) {
+      const m = item.m
+      const sp = sprite(m, step, ratio)
+      if (sp) ctx.drawImage(sp.canvas, x - sp.ax, y - sp.ay)
+      const lp = labelPicture(m, ratio)
+      if (lp) ctx.drawImage(lp, x - (lp.width >> 1), y + Math.round(((1 - (m.anchor?.y ?? 1)) * m.height + 2) * ratio))
+      if (callout === item.key && m.title) drawCallout(m.title, x / ratio, y / ratio - (m.anchor?.y ?? 1) * m.height - 4, ratio)
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
+    }
+  }
+
+  interface Sprite { canvas: HTMLCanvasElement; ax: number; ay: number }
+  /** A marker's picture at device size, turned by a step: drawn once, then copied. */
+  function sprite(m: MapMarker, step: number, ratio: number): Sprite | null {
+    const id = `${m.iconPath}|${m.width}|${m.height}|${m.anchor?.x ?? 0.5}|${m.anchor?.y ?? 1}|${ratio}|${step}`
+    const done = sprites.get(id)
+    if (done) return done
+    const img = picture(m.iconPath)
+    const w = m.width * ratio
+    const h = m.height * ratio
+    const ax = (m.anchor?.x ?? 0.5) * w
+    const ay = (m.anchor?.y ?? 1) * h
+    // the turned picture fits in a square around the anchor as wide as its farthest corner
+    const r = Math.ceil(Math.max(Math.hypot(ax, ay), Math.hypot(w - ax, ay), Math.hypot(ax, h - ay), Math.hypot(w - ax, h - ay)))
+    const c = document.createElement('canvas')
+    c.width = c.height = r * 2
+    const g = c.getContext('2d')
+    if (!g) return null
+    g.translate(r, r)
+    g.rotate((step * TURN_STEP * Math.PI) / 180)
+    if (img) g.drawImage(img, -ax, -ay, w, h)
+    else {
+      g.fillStyle = '#0185F1'
+      g.fillRect(-ax, -ay, w, h)
+    }
+    const out = { canvas: c, ax: r, ay: r }
+    // a picture still loading is drawn as a block now and properly once it is there
+    if (img) sprites.set(id, out)
+    return out
   }
 
   function drawCallout(text: string, x: number, y: number, ratio: number) {
@@ -251,20 +314,39 @@ export function leafletBackend(host: BackendHost): MapBackend {
   function endMotion(item: Item, finished: boolean): void {
     const mo = item.motion
     if (!mo) return
-    clearTimer(mo.timer)
     item.motion = null
     if (finished) {
       item.pos = mo.to
       item.rot = mo.toRot
+      item.px = mo.bx
+      item.py = mo.by
+      item.z = mo.z
     } else {
       // cut short: the marker stays where it is now
       const k = progress(mo, now())
       item.pos = { longitude: mo.from.longitude + (mo.to.longitude - mo.from.longitude) * k, latitude: mo.from.latitude + (mo.to.latitude - mo.from.latitude) * k }
       item.rot = mo.travel !== null && k < 1 ? mo.travel : mo.fromRot + shortTurn(mo.fromRot, mo.toRot) * k
+      item.z = NaN
     }
-    item.z = NaN
     schedule()
     mo.onEnd?.()
+  }
+
+  // Moves asked for in one go end in one go: one timer for all that end at the same time.
+  const endTimers = new Map<number, { timer: TimerId; due: { item: Item; mo: Motion }[] }>()
+  function endAt(item: Item, mo: Motion): void {
+    const at = Math.round(mo.start + mo.duration)
+    mo.end = at
+    let group = endTimers.get(at)
+    if (!group) {
+      const made = { due: [] as { item: Item; mo: Motion }[], timer: setTimer(() => {
+        endTimers.delete(at)
+        for (const d of made.due) if (d.item.motion === d.mo) endMotion(d.item, true)
+      }, Math.max(0, mo.duration)) }
+      group = made
+      endTimers.set(at, group)
+    }
+    group.due.push({ item, mo })
   }
 
   const tap = (e: L.LeafletMouseEvent) => {
@@ -347,10 +429,11 @@ export function leafletBackend(host: BackendHost): MapBackend {
         travel: move.autoRotate && moves ? bearing(item.pos, to) : null,
         onEnd,
         ax: 0, ay: 0, bx: 0, by: 0, z: NaN,
-        timer: setTimer(() => { if (item.motion === mo) endMotion(item, true) }, Math.max(0, move.duration)),
+        end: 0,
       }
       item.motion = mo
-      schedule()
+      endAt(item, mo)
+      scheduleMotion()
     },
     addPolyline(key, line) {
       const pl = L.polyline(line.points.map(toDrawn), { color: line.color, weight: line.width, renderer, interactive: false })
@@ -399,7 +482,9 @@ export function leafletBackend(host: BackendHost): MapBackend {
       own = point ? L.circleMarker(toDrawn(point), { radius: 7, color: '#ffffff', weight: 2, fillColor: '#2b7cff', fillOpacity: 1, renderer, interactive: false }).addTo(map) : null
     },
     destroy() {
-      for (const item of items.values()) if (item.motion) clearTimer(item.motion.timer)
+      clearTimer(motionTimer)
+      for (const t of endTimers.values()) clearTimer(t.timer)
+      endTimers.clear()
       items.clear()
       if (frame) cancelAnimationFrame(frame)
       frame = 0

@@ -1,0 +1,109 @@
+// The map benchmark: headless Chromium with the CPU slowed 4×, no tiles. For 500 and 2,000
+// vehicles it prints the main-thread time of one refresh (reply applied, markers moved,
+// the frames that draw it) and of one pan frame, for the live map's drawing and for the
+// plain way of removing and re-adding Leaflet DOM markers, measured in the same run.
+//   npm run bench
+import { createServer } from 'vite'
+import { fileURLToPath, URL } from 'node:url'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
+import { findChromium, chromiumArgs } from '../e2e/chromium'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// the app's own Vite set-up (aliases, Vue, /static), rooted at this folder
+const server = await createServer({
+  configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+  root,
+  logLevel: 'error',
+  server: { port: 0, host: '127.0.0.1', proxy: {}, fs: { allow: [fileURLToPath(new URL('..', import.meta.url))] } },
+})
+await server.listen()
+const address = server.httpServer?.address()
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return (metrics.find((m: { name: string }) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+}
+
+async function fresh(): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 700 }, deviceScaleFactor: 2 })
+  await page.goto(`${base}/index.html`)
+  await page.waitForFunction(() => 'bench' in window)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { page, cdp }
+}
+
+/** Main-thread time of one refresh and the two frames that draw it (median of five). The
+ *  plain markers jump; ours move for 3 s after, whose cost `moving` gives apart. */
+async function refresh(page: Page, cdp: CDPSession, n: number): Promise<number> {
+  const runs: number[] = []
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(() => (window as any).bench.frames(5))
+    await page.waitForTimeout(3200) // the moves of the last refresh have ended
+    const before = await taskMs(cdp)
+    await page.evaluate(async (count) => { (window as any).bench.refresh(count); await (window as any).bench.frames(2) }, n)
+    runs.push((await taskMs(cdp)) - before)
+  }
+  return median(runs)
+}
+
+/** Main-thread time from the end of a refresh's first frames to the end of its 3-second moves. */
+async function moving(page: Page, cdp: CDPSession, n: number): Promise<number> {
+  await page.waitForTimeout(3200)
+  await page.evaluate(async (count) => { (window as any).bench.refresh(count); await (window as any).bench.frames(2) }, n)
+  const before = await taskMs(cdp)
+  await page.waitForTimeout(3200)
+  return (await taskMs(cdp)) - before
+}
+
+/** Main-thread time of one frame of a finger drag across the map. */
+async function pan(page: Page, cdp: CDPSession, whileMoving: boolean, n: number): Promise<number> {
+  if (whileMoving) await page.evaluate((count) => (window as any).bench.refresh(count), n)
+  else await page.waitForTimeout(3200)
+  const steps = 30
+  await page.mouse.move(200, 350)
+  await page.mouse.down()
+  const before = await taskMs(cdp)
+  const t0 = await page.evaluate(() => performance.now())
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(200 + i * 3, 350 + i * 2)
+    await page.evaluate(() => (window as any).bench.frames(1))
+  }
+  const spent = (await taskMs(cdp)) - before
+  const wall = (await page.evaluate(() => performance.now())) - t0
+  await page.mouse.up()
+  // every step waited for its own frame; frames beyond those (the drawing of moves) count in
+  return spent / Math.max(steps, Math.round(wall / 16.7))
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+const fmt = (ms: number) => `${ms.toFixed(1).padStart(7)} ms`
+console.log('map benchmark: headless Chromium, CPU slowed 4×, no tiles, labels shown, 390×700 px at 2×')
+console.log('vehicles | refresh (ours) | refresh (plain DOM markers) | ratio | rest of the 3 s moves (ours) | pan frame (ours, idle) | pan frame (ours, markers moving) | pan frame (plain)')
+for (const n of [500, 2000]) {
+  const a = await fresh()
+  await a.page.evaluate((count) => (window as any).bench.setup('ours', count), n)
+  const oursRefresh = await refresh(a.page, a.cdp, n)
+  const oursMoving = await moving(a.page, a.cdp, n)
+  const oursPanIdle = await pan(a.page, a.cdp, false, n)
+  const oursPanMoving = await pan(a.page, a.cdp, true, n)
+  await a.page.close()
+  const b = await fresh()
+  await b.page.evaluate((count) => (window as any).bench.setup('plain', count), n)
+  const plainRefresh = await refresh(b.page, b.cdp, n)
+  const plainPan = await pan(b.page, b.cdp, false, n)
+  await b.page.close()
+  console.log(`${String(n).padStart(8)} | ${fmt(oursRefresh)} | ${fmt(plainRefresh)} | 1/${(plainRefresh / oursRefresh).toFixed(1)} | ${fmt(oursMoving)} | ${fmt(oursPanIdle)} | ${fmt(oursPanMoving)} | ${fmt(plainPan)}`)
+}
+
+await browser.close()
+await server.close()
