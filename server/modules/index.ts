@@ -12,6 +12,7 @@ import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
 import monitor from './datamanager/monitor'
+import track from './datamanager/track'
 import places from './places'
 import order from './datamanager/order'
 import dispatch from './datamanager/dispatch'
@@ -38,6 +39,7 @@ export const modules: ServerModule[] = [
   driver,
   violation,
   monitor,
+  track,
   places,
   order,
   dispatch,
