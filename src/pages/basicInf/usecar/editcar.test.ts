@@ -97,6 +97,11 @@ describe('order form: loading', () => {
 
     const withDriver = await openForm('?operator=fprw&carId=car101')
     expect([shown(withDriver, 'car'), shown(withDriver, 'driver')]).toEqual(['分配车辆：浙A3K721', '分配司机：张伟'])
+
+    // another company's vehicle is not read: it is picked on the vehicle picker instead
+    const foreign = await openForm('?operator=fprw&carId=car201')
+    expect(foreign.ui.events.filter((e) => e.type === 'toast')).toMatchObject([{ title: '车辆不存在', icon: 'none' }])
+    expect([shown(foreign, 'ycr'), shown(foreign, 'car')]).toEqual(['用\u00a0车\u00a0人：王建国', '分配车辆：未分配'])
   })
 
   it('a refused user read leaves the car user to the picker', async () => {
@@ -108,8 +113,8 @@ describe('order form: loading', () => {
 
   it.each([
     ['no reply', { noReply: true }, null],
-    ['a refusal', { body: { success: false, msg: '订单不存在' } }, '订单信息读取失败，无法修改'],
-    ['a record without its id', { body: { ...STORED, id: '' } }, '订单信息读取失败，无法修改'],
+    ['a refusal', { body: { success: false, msg: '订单不存在' } }, '订单不存在'],
+    ['a record without its id', { body: { ...STORED, id: '' } }, '订单信息读取失败'],
   ])('a failed update load (%s) blocks "提交"', async (_name, reply, dialog) => {
     network.requestTimeout = 500
     try {
