@@ -11,6 +11,7 @@ import ocr from './ocr'
 import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
+import reminder from './datamanager/reminder'
 import monitor from './datamanager/monitor'
 import track from './datamanager/track'
 import places from './places'
@@ -23,6 +24,9 @@ import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
 import legal from './legal'
+import leave from './approvalmanager/leave'
+import maintenance from './approvalmanager/maintenance'
+import orderApproval from './datamanager/orderApproval'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -38,6 +42,7 @@ export const modules: ServerModule[] = [
   car,
   driver,
   violation,
+  reminder,
   monitor,
   track,
   places,
@@ -50,4 +55,7 @@ export const modules: ServerModule[] = [
   cost,
   withdrawal,
   legal,
+  leave,
+  maintenance,
+  orderApproval,
 ]
