@@ -51,9 +51,9 @@ describe('route table', () => {
     expect(routes.filter((r) => r.tab).map((r) => r.route)).toEqual(appConfig.tabBar.list.map((t) => t.pagePath))
   })
 
-  // pages whose load without a query changes their button: the reminder form adds a
-  // reminder then, and its "删除" shows a blank
-  const buttonOnLoad: Record<string, string> = { 'pages/basicInf/bremind/edit': ' ' }
+  // pages whose load without a query changes their button: the reminder and bus-line forms
+  // add a record then, and their "删除" shows a blank
+  const buttonOnLoad: Record<string, string> = { 'pages/basicInf/bremind/edit': ' ', 'pages/basicInf/shuttleBus/edit': ' ' }
   // pages that open another at once: the shop's springboard opens the shop page (which has the same bar)
   const opensAtOnce: Record<string, string> = { 'pages/mall/mall': 'pages/mall/scIndex' }
 

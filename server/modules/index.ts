@@ -16,6 +16,7 @@ import monitor from './datamanager/monitor'
 import track from './datamanager/track'
 import places from './places'
 import order from './datamanager/order'
+import dispatch from './datamanager/dispatch'
 import notify from './notify'
 import feedback from './datamanager/feedback'
 import user from './user'
@@ -23,6 +24,10 @@ import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
 import legal from './legal'
+import leave from './approvalmanager/leave'
+import maintenance from './approvalmanager/maintenance'
+import orderApproval from './datamanager/orderApproval'
+import bus from './bus/bus'
 import shop from './shop'
 import qfrw from './message/qfrw'
 
@@ -45,6 +50,7 @@ export const modules: ServerModule[] = [
   track,
   places,
   order,
+  dispatch,
   notify,
   feedback,
   user,
@@ -52,6 +58,10 @@ export const modules: ServerModule[] = [
   cost,
   withdrawal,
   legal,
+  leave,
+  maintenance,
+  orderApproval,
+  bus,
   shop,
   qfrw,
 ]
