@@ -21,6 +21,7 @@ import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
 import legal from './legal'
+import template from './message/template'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -46,4 +47,5 @@ export const modules: ServerModule[] = [
   cost,
   withdrawal,
   legal,
+  template,
 ]
