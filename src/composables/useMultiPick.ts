@@ -18,6 +18,9 @@ export type PickRow = Record<string, unknown> & { ischecked: boolean }
 
 export const LOGO = '/static/logo.png'
 
+/** A record's value as shown: text and numbers as they are, anything else as nothing. */
+export const shownText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
 const idText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : null)
 
 /** The ids of the entries of the caller's field. */
