@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { openSession } from '../../session'
+import { postForm } from '../../testClient'
 import { templateStore } from './template'
 
 let app: FastifyInstance
@@ -11,16 +12,8 @@ beforeEach(() => resetStore())
 
 const BASE = '/a/message/vqmessagembgg/vqMessageMbGg'
 
-async function post(op: string, form: Record<string, string>, opts: { as?: string; query?: string } = {}) {
-  const sid = opts.as ? openSession(opts.as) : ''
-  const res = await app.inject({
-    method: 'POST',
-    url: `${BASE}/${op};JSESSIONID=${sid}?__ajax=true&mobileLogin=true${opts.query ?? ''}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
-  })
-  return JSON.parse(res.body)
-}
+const post = (op: string, form: Record<string, string>, opts: { as?: string; query?: string } = {}) =>
+  postForm(app, `${BASE}/${op}`, form, opts.as ? openSession(opts.as) : '', opts.query)
 
 const list = (as: string, mblx: string, mbname = '', query = '&pageNo=1&pageSize=10') => post('data', { mblx, mbname }, { as, query })
 const names = (reply: { rows: { mbname: string }[] }) => reply.rows.map((r) => r.mbname)
