@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { CONTROL_HEADER } from './double'
 
-/** `suffix` follows the fixed query, as a page's suffix does ("&pageNo=1&pageSize=10"). */
+/** `suffix` goes after the fixed query, as a page's query suffix does ("&pageNo=1&pageSize=10"). */
 export async function postForm(app: FastifyInstance, path: string, form: Record<string, string>, session = '', suffix = '') {
   const res = await app.inject({
     method: 'POST',
