@@ -4,6 +4,8 @@ import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { openSession } from '../../session'
 import { postForm } from '../../testClient'
+import { templateStore } from './template'
+import { parseTemplate } from '../../../src/common/smsText.ts'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -48,6 +50,19 @@ describe('SMS task save', () => {
       // a number listed again is sent once
       sendYes: 2, sendError: 1,
     })
+  })
+
+  it('takes the company\'s own approved template, not another company\'s, nor a template just written (in review)', async () => {
+    const s1 = openSession('u1')
+    const own = templateStore.visibleTo('c1').find((t) => t.mblx === '2' && t.shzt === '2')!
+    const foreign = templateStore.visibleTo('c2').find((t) => t.mblx === '2')!
+    const params = (text: string) => parseTemplate(text).templateList.map((p) => `${p.label}~x_`).join('')
+    expect(await post('save', task({ mbcode: own.mbcode, parameter: params(own.mbnr) }), s1)).toMatchObject({ success: true })
+    expect(await post('save', task({ mbcode: foreign.mbcode, parameter: params(foreign.mbnr) }), s1)).toMatchObject({ success: false, msg: '短信模板不存在' })
+    const written = await postForm(app, '/a/message/vqmessagembgg/vqMessageMbGg/save', { mbname: '新模板', mbnr: '内容', remarks: '备注', mblx: '2', shzt: '2' }, s1)
+    expect(written.success).toBe(true)
+    const fresh = templateStore.visibleTo('c1').find((t) => t.mbname === '新模板')!
+    expect(await post('save', task({ mbcode: fresh.mbcode, parameter: '' }), s1)).toMatchObject({ success: false, msg: '短信模板未审批通过，不能发送' })
   })
 
   it('keeps a placeholder whose value is empty', async () => {

@@ -9,6 +9,7 @@ import { sessionUser } from '../../session'
 import { companyOf, emptyPage } from '../datamanager/scope'
 import { pageOf, textOf } from '../datamanager/paging'
 import { isMobileNumber } from '../../../src/common/rules.ts'
+import { templateStore } from './template'
 import { buildMessage, parseTemplate, readParameter } from '../../../src/common/smsText.ts'
 
 export interface VqMessageQfrw {
@@ -36,18 +37,14 @@ export interface VqMessageQfrw {
 /** What a task takes of its template. */
 export interface TaskTemplate { mbname: string; mbnr: string; mbcode: string; mblx: string; shzt: string }
 
-// The templates a task may name, until the template store of the SMS template pages is here:
-// the service's system templates, which every company may use.
-const SYSTEM_TEMPLATES: TaskTemplate[] = [
-  { mbname: '用车通知', mbnr: '您好，${name}，您预约的车辆${cphm}将于${time}到达，请准时候车。', mbcode: 'SMS_000001', mblx: '1', shzt: '2' },
-  { mbname: '会议通知', mbnr: '各位同事：本周五下午三点在三楼会议室召开安全例会，请准时参加。', mbcode: 'SMS_000002', mblx: '1', shzt: '2' },
-  { mbname: '节日问候', mbnr: '${name}，节日快乐！感谢您一直以来对车队工作的支持。', mbcode: 'SMS_000003', mblx: '1', shzt: '1' },
-]
-
 /** The template of a code among those the company may use: the system ones and its own. */
-export function taskTemplate(_companyId: string, mbcode: string): TaskTemplate | undefined {
-  return SYSTEM_TEMPLATES.find((t) => t.mbcode === mbcode)
+export function taskTemplate(companyId: string, mbcode: string): TaskTemplate | undefined {
+  return mbcode === '' ? undefined : templateStore.visibleTo(companyId).find((t) => t.mbcode === mbcode)
 }
+
+// The seeded tasks were sent from two system templates, as those read then.
+const CAR_NOTICE: TaskTemplate = { mbname: '用车通知', mbnr: '您好，${name}，您预约的车辆${cphm}将于${time}到达，请准时候车。', mbcode: 'SMS_000001', mblx: '1', shzt: '2' }
+const MEETING_NOTICE: TaskTemplate = { mbname: '会议通知', mbnr: '各位同事：本周五下午三点在三楼会议室召开安全例会，请准时参加。', mbcode: 'SMS_000002', mblx: '1', shzt: '2' }
 
 const APPROVED = '2'
 export const MAX_RECIPIENTS = 200
@@ -61,8 +58,8 @@ const stamp = (d: Date) => {
 }
 
 function seed(): VqMessageQfrw[] {
-  const meeting = SYSTEM_TEMPLATES[1]
-  const car = SYSTEM_TEMPLATES[0]
+  const meeting = MEETING_NOTICE
+  const car = CAR_NOTICE
   const task = (n: number, companyId: string, rwName: string, tpl: TaskTemplate, values: string[], people: [string, string][], createDate: string, sendError = 0): VqMessageQfrw => {
     const parsed = parseTemplate(tpl.mbnr)
     parsed.templateList.forEach((p, i) => { p.value = values[i] ?? '' })

@@ -125,6 +125,7 @@ describe('task form: save', () => {
     await pickTemplate(app, CAR)
     await typeInto(app, inputs(app)[0], '张伟')
     await typeInto(app, inputs(app)[2], '8点,准时')
+    app.ui.events.splice(0) // what the pickers showed
     await save(app)
     const [sent] = app.requestsTo(SAVE)
     expect(sent.formPairs).toEqual([
