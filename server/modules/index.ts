@@ -11,10 +11,12 @@ import ocr from './ocr'
 import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
+import reminder from './datamanager/reminder'
 import monitor from './datamanager/monitor'
 import track from './datamanager/track'
 import places from './places'
 import order from './datamanager/order'
+import dispatch from './datamanager/dispatch'
 import notify from './notify'
 import feedback from './datamanager/feedback'
 import user from './user'
@@ -22,6 +24,10 @@ import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
 import legal from './legal'
+import leave from './approvalmanager/leave'
+import maintenance from './approvalmanager/maintenance'
+import orderApproval from './datamanager/orderApproval'
+import bus from './bus/bus'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -37,10 +43,12 @@ export const modules: ServerModule[] = [
   car,
   driver,
   violation,
+  reminder,
   monitor,
   track,
   places,
   order,
+  dispatch,
   notify,
   feedback,
   user,
@@ -48,4 +56,8 @@ export const modules: ServerModule[] = [
   cost,
   withdrawal,
   legal,
+  leave,
+  maintenance,
+  orderApproval,
+  bus,
 ]

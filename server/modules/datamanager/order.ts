@@ -7,7 +7,8 @@
 // zeros) while filters come padded ("2024-05-06 00:00:00"), so they are compared as times.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
-import { users } from '../../fixtures'
+import { users, type UserRecord } from '../../fixtures'
+import { sessionUser } from '../../session'
 import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
 import { carStore } from './car'
@@ -42,6 +43,8 @@ export interface VqOrder {
   sjtel: string
   sprid: string
   sprname: string
+  /** the approver's opinion, once the order is decided */
+  spyj?: string
   jsfs: string
   sjxx: string
   /** approval state: "1" pending, "2" passed, "3" rejected */
@@ -140,7 +143,8 @@ function seedOrders(): VqOrder[] {
       const created = new Date(start.getTime() - (1 + (i % 3)) * 86400000 - i * 611000)
       // a new order has no vehicle; a few later ones lack a driver (self-driven) or both
       const car = ddzt === '1' || i % 8 === 5 ? undefined : CARS[i % CARS.length]
-      const noDriver = !car || i % 6 === 1
+      const selfDriven = i % 6 === 1
+      const noDriver = !car || selfDriven
       const from = PLACES[i % PLACES.length]
       const to = PLACES[(i + 3) % PLACES.length]
       out.push({
@@ -153,7 +157,7 @@ function seedOrders(): VqOrder[] {
         dwname: officeName[person.officeId] ?? '',
         ycrs: String(1 + (i % 4)),
         ddlxid: `ordertype${1 + ((i + Math.floor(i / 3)) % 3)}`,
-        yclx: noDriver ? '2' : '1',
+        yclx: selfDriven ? '2' : '1',
         cllx: String(1 + (i % 4)),
         remarks: REASONS[i % REASONS.length],
         qdz: from[0], qdJd: from[1], qdWd: from[2],
@@ -178,6 +182,25 @@ function seedOrders(): VqOrder[] {
       })
       i += 1
     }
+  }
+  // pending orders that were cancelled before anyone decided them, filed weeks ago: more
+  // than a page of them, so the pending tab of the approvals skips whole pages
+  for (let k = 0; k < 10; k++) {
+    const person = people[k % people.length]
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30 - k, 9 + (k % 8), (k * 7) % 60)
+    const from = PLACES[(k + 2) % PLACES.length]
+    const to = PLACES[(k + 5) % PLACES.length]
+    out.push({
+      id: `order1c${pad2(k + 1)}`,
+      ycrid: person.id, ycrname: person.name, ycrtel: person.mobile, ycrphoto: PHOTOS[k % PHOTOS.length],
+      dwid: person.officeId, dwname: officeName[person.officeId] ?? '', ycrs: String(1 + (k % 3)),
+      ddlxid: `ordertype${1 + (k % 3)}`, yclx: '1', cllx: String(1 + (k % 4)), remarks: REASONS[k % REASONS.length],
+      qdz: from[0], qdJd: from[1], qdWd: from[2], zdz: to[0], zdJd: to[1], zdWd: to[2],
+      cfsj: pickerTime(start), jssj: pickerTime(new Date(start.getTime() + 3 * 3600000)),
+      carid: '', carname: '', sjid: '', sjname: '', sjtel: '', sprid: '', sprname: '',
+      jsfs: '1', sjxx: '', spzt: '1', ddzt: '99',
+      createDate: serverTime(new Date(start.getTime() - 2 * 86400000)), sn: '', bcxslc: '', companyId: 'c1',
+    })
   }
   // the second company's orders, which the first company never sees
   const chen = users().find((u) => u.id === 'u4')
@@ -268,6 +291,8 @@ export function foreignParty(companyId: string, o: Partial<VqOrder>): string | n
 
 export interface SaveContext {
   companyId: string
+  /** who saves: the session's user */
+  user: UserRecord
   form: Record<string, unknown>
   /** the stored order the save names by its id (the company's own); undefined for a new order */
   existing: VqOrder | undefined
@@ -327,7 +352,7 @@ export default function orderModule(app: FastifyInstance): void {
     const existing = id ? orderStore.inCompany(companyId, id) : undefined
     if (id && !existing) return refuse('保存失败：订单不存在')
     for (const branch of orderSaveBranches) {
-      const answer = branch({ companyId, form, existing })
+      const answer = branch({ companyId, user: sessionUser(req)!, form, existing })
       if (answer !== undefined) return answer
     }
     return refuse('保存失败')
