@@ -28,6 +28,7 @@ import leave from './approvalmanager/leave'
 import maintenance from './approvalmanager/maintenance'
 import orderApproval from './datamanager/orderApproval'
 import bus from './bus/bus'
+import busUserOrder from './bus/busUserOrder'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -60,4 +61,5 @@ export const modules: ServerModule[] = [
   maintenance,
   orderApproval,
   bus,
+  busUserOrder,
 ]

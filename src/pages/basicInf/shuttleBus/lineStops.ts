@@ -36,8 +36,3 @@ export function toFen(amount: number): number {
   // through 12 significant digits first, so 1.005 (stored as 1.00499…) rounds up as written
   return Math.round(Number((amount * 100).toPrecision(12))) / 100
 }
-
-/** The text of a value shown as it stands: nothing for an absent one. */
-export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v)
-}

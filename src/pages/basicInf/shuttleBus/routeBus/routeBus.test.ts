@@ -95,7 +95,8 @@ describe('route map: stations and routes', () => {
   })
 
   it('a show after the form reads the line anew: only the new stations and routes show, late results of the first show are dropped', async () => {
-    const app = await open([{ body: line(3) }, { body: line(2, { name: '改后线' }) }], [
+    // the second reply is the bus form's own read
+    const app = await open([{ body: line(3) }, { body: line(3) }, { body: line(2, { name: '改后线' }) }], [
       { state: 0, routes: [[at(0), at(9)]], delayMs: 500 },
       { state: 0, routes: [], delayMs: 500 },
     ])
@@ -107,7 +108,7 @@ describe('route map: stations and routes', () => {
     await navigateBack()
     await app.flush(6)
     await later(app, 600)
-    expect(app.requestsTo(GET_INFO)).toHaveLength(2)
+    expect(app.requestsTo(GET_INFO)).toHaveLength(3)
     expect(markers().map(([k, p]) => [k, p])).toEqual([[0, 'qd2.png'], [1, 'zd2.png']])
     expect(lines()).toEqual([['#0185F1', 8, 2]])
     expect(app.ui.modals()).toEqual([])
@@ -117,7 +118,7 @@ describe('route map: stations and routes', () => {
   it('a getInfo reply of an earlier show is dropped; a refused read keeps the map and says why', async () => {
     const app = await open([{ body: line(4), delayMs: 300 }, { body: line(2) }, { body: { success: false, msg: '班车不存在' } }])
     const again = async () => {
-      void navigateTo({ url: '/pages/basicInf/shuttleBus/edit' })
+      void navigateTo({ url: '/pages/home/about/about' })
       await app.flush(6)
       void navigateBack()
       await app.flush(6)
