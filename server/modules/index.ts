@@ -28,6 +28,7 @@ import leave from './approvalmanager/leave'
 import maintenance from './approvalmanager/maintenance'
 import orderApproval from './datamanager/orderApproval'
 import bus from './bus/bus'
+import busUserOrder from './bus/busUserOrder'
 import template from './message/template'
 import shop from './shop'
 import qfrw from './message/qfrw'
@@ -63,6 +64,7 @@ export const modules: ServerModule[] = [
   maintenance,
   orderApproval,
   bus,
+  busUserOrder,
   template,
   shop,
   qfrw,
