@@ -1,11 +1,9 @@
 // Draws the pictures of the ticket payment, ticket list and result pages that the purchase
-// pictures do not cover: the ride date, the inspected mark and the three payment methods.
+// pictures do not cover: the inspected mark and the three payment methods.
 //   node --import tsx scripts/draw-ticket-pictures.ts
 import { drawPictures, lineIcon } from './draw-pictures'
 
-const BRAND = '#0185F1'
 
-const calendar = '<rect x="3.5" y="5" width="17" height="15.5" rx="2"/><path d="M3.5 10h17M8 3v4M16 3v4"/><circle cx="12" cy="15" r="1"/>'
 const stamped = '<circle cx="12" cy="12" r="9"/><path d="m7.5 12.5 3 3 6-6.5"/>'
 const wallet = '<path d="M4 7.5A1.5 1.5 0 0 1 5.5 6h13A1.5 1.5 0 0 1 20 7.5v10a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5z"/><path d="M20 10.5h-4a2 2 0 0 0 0 4h4"/><path d="M6.5 6 15 3.5l1 2.5"/>'
 
@@ -18,7 +16,6 @@ const chat = '<path d="M6.5 15.5 5.5 18l3-1.3a7 6 0 1 0-2-1.2z"/>'
 const yuan = '<path d="m8 6.5 4 5 4-5M12 11.5v6.5M8.5 12.5h7M8.5 15.5h7"/>'
 
 export const ticketPictures: Record<string, { svg: string; size: number }> = {
-  'images/shuttlebus/bustime.png': { svg: lineIcon(calendar, BRAND), size: 40 },
   'images/shuttlebus/yyp.png': { svg: lineIcon(stamped, '#2BA245'), size: 40 },
   'images/freeride/ye.png': { svg: lineIcon(wallet, '#F0AD4E'), size: 48 },
   'images/freeride/wxzf.png': { svg: disc('#2BA245', chat), size: 48 },
