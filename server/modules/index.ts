@@ -29,6 +29,7 @@ import maintenance from './approvalmanager/maintenance'
 import orderApproval from './datamanager/orderApproval'
 import bus from './bus/bus'
 import template from './message/template'
+import busUserOrder from './bus/busUserOrder'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -62,4 +63,5 @@ export const modules: ServerModule[] = [
   orderApproval,
   bus,
   template,
+  busUserOrder,
 ]

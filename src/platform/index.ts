@@ -22,3 +22,4 @@ export { request, uploadFile, downloadFile, readAsDataURL, encodeForm, formPairs
 export { default as ScrollView } from './components/ScrollView.vue'
 export { getLocation, locationMessage, type Location, type LocationFailure, type LocationOptions } from './location'
 export { requestPayment, PaymentUnavailable, PAYMENT_CANCELLED, type PaymentResult, type PaymentRequest, type PaymentStandIn, type PaymentFailure } from './payment'
+export { drivingRoute, type RouteResult, type RouteSearch, type RouteAnswer, type RouteStandIn } from './route'
