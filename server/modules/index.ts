@@ -30,6 +30,7 @@ import orderApproval from './datamanager/orderApproval'
 import bus from './bus/bus'
 import template from './message/template'
 import busUserOrder from './bus/busUserOrder'
+import ticketPay from './bus/ticketPay'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -64,4 +65,5 @@ export const modules: ServerModule[] = [
   bus,
   template,
   busUserOrder,
+  ticketPay,
 ]
