@@ -17,7 +17,7 @@ test('a ticket bought on a seeded line is paid from the wallet, found in the pai
   await page.locator(`${on('buytickets/buytickets')} .buy-day:not(.buy-day--off)`).first().click()
   await page.getByRole('button', { name: '购票' }).click()
   await page.waitForSelector(on('pay/pay'))
-  await page.waitForFunction((sel) => document.querySelector(`${sel} .pay-line`)?.textContent === '8号线', on('pay/pay'))
+  await page.waitForFunction((sel) => document.querySelector(`${sel} .ticket-rows-line`)?.textContent === '8号线', on('pay/pay'))
 
   await page.getByRole('radio', { name: '余额支付' }).click()
   await page.getByRole('button', { name: '去支付' }).click()

@@ -53,7 +53,7 @@ describe('payment page: the order', () => {
   it('an order without its nested records leaves the line and the stops empty, without a message', async () => {
     const app = await openPay({ id: 'o1', ccsj: '2026-3-9', gpsl: 1, dpje: 3, zfje: 3, zfzt: 1 })
     expect(text(app)).toContain('乘车日期：2026/03/09')
-    expect(app.page().querySelector('.pay-line')!.textContent).toBe('')
+    expect(app.page().querySelector('.ticket-rows-line')!.textContent).toBe('')
     expect(app.ui.modals()).toEqual([])
     expect(app.ui.toasts()).toEqual([])
   })
