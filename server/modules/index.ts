@@ -28,8 +28,8 @@ import leave from './approvalmanager/leave'
 import maintenance from './approvalmanager/maintenance'
 import orderApproval from './datamanager/orderApproval'
 import bus from './bus/bus'
-import template from './message/template'
 import busUserOrder from './bus/busUserOrder'
+import template from './message/template'
 import ticketPay from './bus/ticketPay'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
@@ -63,7 +63,7 @@ export const modules: ServerModule[] = [
   maintenance,
   orderApproval,
   bus,
-  template,
   busUserOrder,
+  template,
   ticketPay,
 ]
