@@ -30,6 +30,7 @@ import orderApproval from './datamanager/orderApproval'
 import bus from './bus/bus'
 import busUserOrder from './bus/busUserOrder'
 import template from './message/template'
+import ticketPay from './bus/ticketPay'
 import shop from './shop'
 import qfrw from './message/qfrw'
 
@@ -66,6 +67,7 @@ export const modules: ServerModule[] = [
   bus,
   busUserOrder,
   template,
+  ticketPay,
   shop,
   qfrw,
 ]
