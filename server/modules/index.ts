@@ -20,6 +20,8 @@ import user from './user'
 import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
+import userUnitSq from './datamanager/userUnitSq'
+import vqSpjl from './approvalmanager/vqspjl'
 import legal from './legal'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
@@ -45,5 +47,7 @@ export const modules: ServerModule[] = [
   office,
   cost,
   withdrawal,
+  userUnitSq,
+  vqSpjl,
   legal,
 ]
