@@ -16,6 +16,9 @@
 //   details read on every show   readOnShow: true; pending(record) for another state
 //   other details layouts        ApprovalDetails' slots info / pictures / remark / extra,
 //                                props approver, okText, okIcon, headIcon; event loaded
+//   no "附加信息：" panel          ApprovalDetails' remarkKey null
+//   rows with no lines of their own  no slot "lines" (the head then has no divider)
+//   review-state lists (shzt)    reviewList() of review.ts, drawn by ReviewList.vue
 import { navigateTo } from '@/platform'
 import { ajaxFunction, ServiceUrl } from '@/common/ajaxRequest'
 import { isRecord, type ReplyRecord } from '@/common/replyShape'

@@ -35,11 +35,11 @@ const request = (id: string, shzt: number | string, extra: Record<string, unknow
 })
 
 const KINDS = [
-  { kind: 'join-organisation', route: '/pages/approval/organizationsp/organizationsp', path: `${ORG}data`, values: ['1', '2', '3'], searchKey: 'createBy.name' },
-  { kind: 'driver', route: '/pages/approval/driversp/driversp', path: `${DRIVER}data`, values: ['0', '1', '2'], searchKey: 'sjname' },
+  { kind: 'join-organisation', route: '/pages/approval/organizationsp/organizationsp', path: `${ORG}data`, values: ['1', '2', '3'], searchKey: 'createBy.name', who: ['申请人1', '13666610031'], lines: ['公司：杭州顺达物流有限公司', '部门：综合办公室'] },
+  { kind: 'driver', route: '/pages/approval/driversp/driversp', path: `${DRIVER}data`, values: ['0', '1', '2'], searchKey: 'sjname', who: ['司机1', '15157100017'], lines: [] },
 ]
 
-describe.each(KINDS)('$kind list', ({ route, path, values, searchKey }) => {
+describe.each(KINDS)('$kind list', ({ route, path, values, searchKey, who, lines }) => {
   const [pending, passed, failed] = values
   const every = { body: { total: 3, rows: [request('1', Number(pending)), request('2', passed), request('3', failed)] } }
 
@@ -50,6 +50,8 @@ describe.each(KINDS)('$kind list', ({ route, path, values, searchKey }) => {
     expect(badges(app)).toEqual(['待审核', '已通过', '未通过'])
     const photo = rows(app)[0].querySelector<HTMLImageElement>('.ap-photo')!
     expect([photo.getAttribute('src'), photo.width]).toEqual([`${origin()}/userfiles/a.png`, 40])
+    expect([rows(app)[0].querySelector('.ap-name')?.textContent, rows(app)[0].querySelector('.ap-tel')?.textContent]).toEqual(who)
+    expect([...rows(app)[0].querySelectorAll('.ap-own p')].map((p) => p.textContent)).toEqual(lines)
     await tap(app.page().querySelector('.ap-tabs')!, '未通过')
     expect(app.requestsTo(path).at(-1)?.form?.shzt).toBe(failed)
     // a pending one listed on another tab reads "待审批"
@@ -169,6 +171,7 @@ describe('driver certification details', () => {
       expect(app.top().bar.title).toBe('认证信息')
       expect(!!app.page().querySelector('.drc-badge')).toBe(badge)
       expect(!!app.page().querySelector('.apd-ok')).toBe(ok)
+      expect(app.page().querySelector('.apd-remark')).toBeNull()
       app.page().querySelector<HTMLElement>('.drv-slot[data-slot="2"] img')!.click()
       expect(previewState.urls).toEqual([P2])
       app.page().querySelector<HTMLElement>('.drv-slot[data-slot="1"] img')!.click()
