@@ -3,10 +3,11 @@
 import type { FastifyInstance } from 'fastify'
 import { CONTROL_HEADER } from './double'
 
-export async function postForm(app: FastifyInstance, path: string, form: Record<string, string>, session = '') {
+/** `suffix` goes after the fixed query, as a page's query suffix does ("&pageNo=1&pageSize=10"). */
+export async function postForm(app: FastifyInstance, path: string, form: Record<string, string>, session = '', suffix = '') {
   const res = await app.inject({
     method: 'POST',
-    url: `${path};JSESSIONID=${session}?__ajax=true&mobileLogin=true`,
+    url: `${path};JSESSIONID=${session}?__ajax=true&mobileLogin=true${suffix}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(form).toString(),
   })

@@ -51,6 +51,10 @@ describe('route table', () => {
     expect(routes.filter((r) => r.tab).map((r) => r.route)).toEqual(appConfig.tabBar.list.map((t) => t.pagePath))
   })
 
+  // pages whose load without a query changes their button: the reminder form adds a
+  // reminder then, and its "删除" shows a blank
+  const buttonOnLoad: Record<string, string> = { 'pages/basicInf/bremind/edit': ' ' }
+
   // every route opens by its address and draws its title bar, or none
   it.each(routes.map((r) => [r.route, r] as const))('%s opens with its title bar', async (route, cfg) => {
     // signed in for the tabs, which open the login page instead when there is no session
@@ -68,7 +72,7 @@ describe('route table', () => {
     else expect(bar!.querySelector('.vd-titlebar-title')!.textContent).toBe(cfg.title)
     const button = bar!.querySelector<HTMLElement>('.vd-titlebar-button')
     if (cfg.button) {
-      expect(button!.textContent).toBe(cfg.button.text)
+      expect(button!.textContent).toBe(buttonOnLoad[route] ?? cfg.button.text)
       if (cfg.button.fontSize.endsWith('rpx')) expect(button!.style.fontSize).toMatch(/^[\d.]+px$/)
       else expect(button!.style.fontSize).toBe(cfg.button.fontSize)
     } else expect(button).toBeNull()

@@ -11,7 +11,9 @@ import ocr from './ocr'
 import car from './datamanager/car'
 import driver from './datamanager/driver'
 import violation from './datamanager/violation'
+import reminder from './datamanager/reminder'
 import monitor from './datamanager/monitor'
+import track from './datamanager/track'
 import places from './places'
 import order from './datamanager/order'
 import notify from './notify'
@@ -38,7 +40,9 @@ export const modules: ServerModule[] = [
   car,
   driver,
   violation,
+  reminder,
   monitor,
+  track,
   places,
   order,
   notify,

@@ -138,4 +138,31 @@ describe('paged list', () => {
     expect(uiRecord.filter((e) => e.type === 'modal')).toEqual([])
     expect(quiet.list.rows).toEqual([])
   })
+
+  it('without failure dialog a failed fetch, of either kind, shows nothing of its own and adds nothing', async () => {
+    const replies: (() => Promise<unknown>)[] = [
+      async () => { throw { errMsg: 'request:fail' } },
+      async () => ({ success: false, msg: '没有权限' }),
+    ]
+    for (const fetch of replies) {
+      const quiet = list({ failureNotice: 'none', fetchPage: fetch })
+      await quiet.initData()
+      expect(uiRecord).toEqual([])
+      expect([quiet.list.rows, quiet.list.pagecount]).toEqual([[], 0])
+    }
+  })
+
+  it('with the line reset on reload, page 1 hides the line first and a page with rows keeps it hidden', async () => {
+    let rows = 0
+    const { list: state, initData, lower } = list({ resetLineOnReload: true, moreText: '加载中...', fetchPage: async () => ({ total: rows, rows: rowsOf(1, Math.min(rows, 10)) }) })
+    await initData()
+    expect([state.showLoadMore, state.loadMoreText]).toEqual([true, '没有更多数据了!'])
+    rows = 25
+    const reload = initData()
+    expect([state.showLoadMore, state.loadMoreText]).toEqual([false, '加载中...'])
+    await reload
+    expect([state.showLoadMore, state.loadMoreText]).toEqual([false, '加载中...'])
+    await lower()
+    expect([state.showLoadMore, state.loadMoreText]).toEqual([true, '加载中...'])
+  })
 })

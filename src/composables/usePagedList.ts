@@ -40,9 +40,12 @@ export interface PagedListOptions<R extends Row = Row> {
   /**
    * how a failed page is told: 'dialog' (the default) the failure dialog; 'toast' nothing
    * beyond the transport's own toast for a request without reply, and the bad-reply toast
-   * for a reply that is not a paged list
+   * for a reply that is not a paged list; 'none' only the transport's own toast, and a reply
+   * that is not a paged list adds nothing and says nothing
    */
-  failureNotice?: 'dialog' | 'toast'
+  failureNotice?: 'dialog' | 'toast' | 'none'
+  /** every reload of page 1 first hides the line and sets it back to the more text */
+  resetLineOnReload?: boolean
 }
 
 export const NO_MORE = '没有更多数据了!'
@@ -137,9 +140,10 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     } catch (err) {
       if (waitingFor !== token) return { kind: 'stale' }
       waitingFor = null
-      if (opts.failureNotice === 'toast') {
+      const notice = opts.failureNotice ?? 'dialog'
+      if (notice === 'toast') {
         if (err instanceof BadReply) showBadReply(err.reply)
-      } else if (!(err instanceof BadReply) || opts.dialogOnBadReply !== false) {
+      } else if (notice === 'dialog' && (!(err instanceof BadReply) || opts.dialogOnBadReply !== false)) {
         void showModal({ title: '', content: failureText(err), showCancel: false })
       }
       return { kind: 'failed' }
@@ -171,6 +175,10 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
   async function initData(): Promise<boolean> {
     state.rows = []
     state.currentPage = 1
+    if (opts.resetLineOnReload) {
+      state.showLoadMore = false
+      state.loadMoreText = moreText
+    }
     const got = await getDataList()
     if (got.kind === 'stale') return false
     if (got.kind === 'ok') {

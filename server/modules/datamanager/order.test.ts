@@ -4,6 +4,7 @@ import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { openSession } from '../../session'
 import { orderStore, timeOf, type VqOrder } from './order'
+import { postForm } from '../../testClient'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -98,5 +99,62 @@ describe('car-use orders of the double', () => {
     expect(strip.rows.map((r) => r.id)).toEqual([order.id])
     const fromOnly = await list(dispatch({ cfsj: '2031-03-05 00:00:00' }))
     expect(fromOnly.rows.map((r) => r.id)).toEqual([other.id])
+  })
+})
+
+describe('one order, the order types and the save', () => {
+  const SAVE = '/a/datamanager/vqorder/vqOrder/save'
+  const INFO = '/a/datamanager/vqorder/vqOrder/getInfo'
+  /** A new order as the order form sends it, with state keys a client should not set. */
+  const NEW: Record<string, string> = {
+    ycrname: '王建国', ycrid: 'u1', ycrtel: '13805710001', dwname: '车队管理部', dwid: 'o11', ycrs: '2', ddlxid: 'ordertype2',
+    yclx: '1', cllx: '1', ddzt: '', jsfs: '1', cfsj: '2031-3-4 9:5', jssj: '2031-3-4 12:30', sjxx: '', sprid: 'u2', sprname: '李晓梅',
+    carid: 'car101', carname: '浙A3K721', sjid: 'sj102', sjname: '张伟', sjtel: '15857100003',
+    qdz: '杭州东站', qdJd: '120.219375', qdWd: '30.291269', zdz: '绍兴北站', zdJd: '120.608121', zdWd: '30.047213', remarks: '会议用车',
+    appID: '',
+  }
+  const save = (form: Record<string, string>, as = 'u1') => postForm(app, SAVE, form, openSession(as))
+
+  it('answers each company its own order types and orders', async () => {
+    const types = await postForm(app, '/a/datamanager/vqordertype/vqOrderType/data', {}, openSession('u4'))
+    expect(types).toEqual({ rows: [{ id: 'ordertype21', ddlxname: '班车加开' }] })
+    const own = await postForm(app, INFO, { id: 'order101' }, openSession('u1'))
+    expect(own).toMatchObject({ id: 'order101', spzt: '1' })
+    expect(own).not.toHaveProperty('companyId')
+    expect(await postForm(app, INFO, { id: 'order101' }, openSession('u4'))).toEqual({ success: false, msg: '订单不存在' })
+  })
+
+  it('creates a new order pending with the server\'s states, whatever the form says of them', async () => {
+    const reply = await save({ ...NEW, spzt: '2', ddzt: '8', sn: 'x', createDate: '2000-01-01 00:00:00', companyId: 'c2' })
+    expect(reply).toEqual({ success: true, msg: '保存用车申请成功' })
+    const [made] = orderStore.ofCompany('c1')
+    const { appID: _appID, ...sent } = NEW
+    expect(made).not.toHaveProperty('appID')
+    expect(made).toMatchObject({ ...sent, ddzt: '1', spzt: '1', sn: '', companyId: 'c1' })
+    expect(made.createDate).not.toBe('2000-01-01 00:00:00')
+    expect(orderStore.ofCompany('c1')).toHaveLength(28)
+  })
+
+  it('updates a pending order of the company; refuses a decided one, another company\'s, and unknown ids', async () => {
+    expect(await save({ ...NEW, id: 'order101', remarks: '改期', spzt: '2' })).toMatchObject({ success: true })
+    expect(orderStore.byId('order101')).toMatchObject({ remarks: '改期', spzt: '1', ycrid: 'u1' })
+    const decided = orderStore.byId('order110')!
+    expect(await save({ ...NEW, id: 'order110', remarks: '改期' })).toEqual({ success: false, msg: '保存失败：订单已审批，不能修改' })
+    expect(decided.remarks).not.toBe('改期')
+    expect(await save({ ...NEW, id: 'order201' }, 'u1')).toEqual({ success: false, msg: '保存失败：订单不存在' })
+    expect(await save({ ...NEW, id: 'nope' })).toEqual({ success: false, msg: '保存失败：订单不存在' })
+  })
+
+  it.each([
+    ['a car user of another company', { ycrid: 'u4' }, '保存失败：用车人不存在'],
+    ['an approver of another company', { sprid: 'u4' }, '保存失败：审批人不存在'],
+    ['a vehicle of another company', { carid: 'car201' }, '保存失败：车辆不存在'],
+    ['a driver of another company', { sjid: 'sj201' }, '保存失败：司机不存在'],
+    ['no car user', { ycrid: '' }, '保存失败：请选择用车人'],
+    ['no end place', { zdz: '' }, '保存失败：请选择起止地点'],
+    ['a start that is no time', { cfsj: '明天' }, '保存失败：用车时间不正确'],
+  ])('refuses %s and keeps nothing', async (_name, change, msg) => {
+    expect(await save({ ...NEW, ...change })).toEqual({ success: false, msg })
+    expect(orderStore.ofCompany('c1')).toHaveLength(27)
   })
 })

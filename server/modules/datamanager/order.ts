@@ -10,6 +10,8 @@ import { newId, onReset } from '../../store'
 import { users } from '../../fixtures'
 import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
+import { carStore } from './car'
+import { driverStore } from './driver'
 
 export interface VqOrder {
   id: string
@@ -233,7 +235,105 @@ export function filterOrders(rows: VqOrder[], form: Record<string, unknown>): Vq
   })
 }
 
+// ---- one order and the save ----
+
+const refuse = (msg: string) => ({ success: false, msg })
+
+/** The keys the order form edits; the approval and order states, the device and the dates stay the server's. */
+export const EDITABLE_KEYS = [
+  'ycrid', 'ycrname', 'ycrtel', 'dwid', 'dwname', 'ycrs', 'ddlxid', 'yclx', 'cllx', 'remarks',
+  'qdz', 'qdJd', 'qdWd', 'zdz', 'zdJd', 'zdWd', 'cfsj', 'jssj', 'carid', 'carname', 'sjid', 'sjname', 'sjtel',
+  'sprid', 'sprname', 'jsfs', 'sjxx',
+] as const satisfies readonly (keyof VqOrder)[]
+
+/** The named keys of the form as texts; keys the form does not carry are left out. */
+export function orderFields<K extends keyof VqOrder>(form: Record<string, unknown>, keys: readonly K[]): Partial<Pick<VqOrder, K>> {
+  const out: Partial<Pick<VqOrder, K>> = {}
+  for (const key of keys) if (key in form) (out as Record<string, string>)[key] = textOf(form[key])
+  return out
+}
+
+/**
+ * Whether the people, the vehicle and the driver an order names are the company's own;
+ * the refusal's text when one is not. Empty ids name nobody.
+ */
+export function foreignParty(companyId: string, o: Partial<VqOrder>): string | null {
+  const staff = new Set(users().filter((u) => u.companyId === companyId).map((u) => u.id))
+  if (o.ycrid && !staff.has(o.ycrid)) return '用车人不存在'
+  if (o.sprid && !staff.has(o.sprid)) return '审批人不存在'
+  if (o.carid && !carStore.ofCompany(companyId).some((v) => v.id === o.carid)) return '车辆不存在'
+  if (o.sjid && !driverStore.ofCompany(companyId).some((d) => d.id === o.sjid)) return '司机不存在'
+  return null
+}
+
+export interface SaveContext {
+  companyId: string
+  form: Record<string, unknown>
+  /** the stored order the save names by its id (the company's own); undefined for a new order */
+  existing: VqOrder | undefined
+}
+
+/**
+ * How a save is taken, tried in turn: the first branch that answers other than undefined
+ * takes it. The order form's own rule comes last; a save of another kind that also sends
+ * the whole record with its id (the dispatcher's assignment of a vehicle and a driver to
+ * an approved order) goes in front of it with `orderSaveBranches.unshift`.
+ */
+export const orderSaveBranches: ((ctx: SaveContext) => unknown)[] = [formSave]
+
+/** The order form: creates an order, or changes one that still waits for approval. */
+function formSave({ companyId, form, existing }: SaveContext): unknown {
+  if (existing && textOf(existing.spzt).trim() !== '1') return refuse('保存失败：订单已审批，不能修改')
+  const fields = orderFields(form, EDITABLE_KEYS)
+  const merged = { ...(existing ?? {}), ...fields }
+  if (!merged.ycrid) return refuse('保存失败：请选择用车人')
+  if (!merged.qdz || !merged.zdz) return refuse('保存失败：请选择起止地点')
+  if (Number.isNaN(timeOf(merged.cfsj)) || Number.isNaN(timeOf(merged.jssj))) return refuse('保存失败：用车时间不正确')
+  const foreign = foreignParty(companyId, merged)
+  if (foreign) return refuse(`保存失败：${foreign}`)
+  // the list shows the car user's photo: it follows the car user
+  const photoOf = (userId: string) => users().find((u) => u.id === userId)?.photo ?? ''
+  if (existing) {
+    const photo = fields.ycrid !== undefined && fields.ycrid !== existing.ycrid ? { ycrphoto: photoOf(fields.ycrid) } : {}
+    orderStore.update(existing.id, { ...fields, ...photo })
+    return { success: true, msg: '保存用车申请成功' }
+  }
+  const blank = Object.fromEntries(EDITABLE_KEYS.map((k) => [k, ''])) as Pick<VqOrder, (typeof EDITABLE_KEYS)[number]>
+  orderStore.add({ ...blank, ...fields, ycrphoto: photoOf(merged.ycrid), spzt: '1', ddzt: '1', sn: '', bcxslc: '', companyId })
+  return { success: true, msg: '保存用车申请成功' }
+}
+
 export default function orderModule(app: FastifyInstance): void {
+  app.post('/a/datamanager/vqordertype/vqOrderType/data', async (req, reply) => {
+    const companyId = companyOf(req, reply, () => ({ rows: [] }))
+    if (!companyId) return reply
+    return { rows: orderStore.types(companyId).map(({ id, ddlxname }) => ({ id, ddlxname })) }
+  })
+
+  app.post('/a/datamanager/vqorder/vqOrder/getInfo', async (req, reply) => {
+    const companyId = companyOf(req, reply)
+    if (!companyId) return reply
+    const found = orderStore.inCompany(companyId, textOf(((req.body ?? {}) as Record<string, unknown>).id).trim())
+    return found ? publicOrder(found) : refuse('订单不存在')
+  })
+
+  // Without an id a save creates an order in the user's company; with one it names an
+  // order of that company, or is refused.
+  app.post('/a/datamanager/vqorder/vqOrder/save', async (req, reply) => {
+    const companyId = companyOf(req, reply)
+    if (!companyId) return reply
+    const form = (req.body ?? {}) as Record<string, unknown>
+    const id = textOf(form.id).trim()
+    const existing = id ? orderStore.inCompany(companyId, id) : undefined
+    if (id && !existing) return refuse('保存失败：订单不存在')
+    for (const branch of orderSaveBranches) {
+      const answer = branch({ companyId, form, existing })
+      if (answer !== undefined) return answer
+    }
+    return refuse('保存失败')
+  })
+
+
   app.post('/a/datamanager/vqorder/vqOrder/data', async (req, reply) => {
     const companyId = companyOf(req, reply, emptyPage)
     if (!companyId) return reply
