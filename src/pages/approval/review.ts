@@ -5,7 +5,7 @@
 // "清空" that leaves exactly the applicant, the company name and the state empty.
 import { isRecord } from '@/common/replyShape'
 import type { FilterField } from '@/components/filterPopup'
-import { IMG, shztBadge, type ApprovalListKind, type ApprovalRow } from './kinds'
+import { IMG, shztBadge, type ApprovalDecisionKind, type ApprovalListKind, type ApprovalRow } from './kinds'
 
 export const ORG_IMG = `${IMG}organization/`
 
@@ -51,4 +51,12 @@ export function reviewList(kind: {
     ],
     cleared: reviewCleared,
   }
+}
+
+/** What both review decision pages show beside their own values: "是否通过：" and "审核意见：". */
+export const REVIEW_DECISION_TEXTS: Pick<ApprovalDecisionKind, 'choiceLabel' | 'choiceIcon' | 'opinionLabel' | 'opinionIcon'> = {
+  choiceLabel: '是否通过：',
+  choiceIcon: '/static/images/home/dept/isuse.png',
+  opinionLabel: '审核意见：',
+  opinionIcon: '/static/images/home/dept/bz.png',
 }

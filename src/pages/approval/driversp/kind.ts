@@ -6,7 +6,7 @@ import { sameValue } from '@/common/vqOrder'
 import { now } from '@/platform'
 import { globalData } from '@/app'
 import { recordId, type ApprovalDecisionKind, type ApprovalDetailsKind, type ApprovalRow } from '../kinds'
-import { nested, reviewList } from '../review'
+import { nested, REVIEW_DECISION_TEXTS, reviewList } from '../review'
 
 const BASE = '/a/datamanager/vqsjinfo/vqSjInfo/'
 export const DRIVER_DECISION_PATH = '/a/approvalmanager/vqspjl/vqSpjl/save'
@@ -44,11 +44,8 @@ export const driverDecision: ApprovalDecisionKind = {
       },
     }
   },
-  choiceLabel: '是否通过：',
-  choiceIcon: '/static/images/home/dept/isuse.png',
+  ...REVIEW_DECISION_TEXTS,
   choices: [{ label: '是', value: 1 }, { label: '否', value: 2 }],
   choiceKeys: ['isok', 'shzt'],
-  opinionLabel: '审核意见：',
-  opinionIcon: '/static/images/home/dept/bz.png',
   opinionKey: 'spyj',
 }

@@ -5,7 +5,7 @@
 import { isRecord } from '@/common/replyShape'
 import { globalData } from '@/app'
 import { IMG, recordId, type ApprovalDecisionKind, type ApprovalDetailsKind, type ApprovalRow, type DetailLine } from '../kinds'
-import { ORG_IMG, nested, reviewList } from '../review'
+import { ORG_IMG, nested, REVIEW_DECISION_TEXTS, reviewList } from '../review'
 import { sameValue } from '@/common/vqOrder'
 
 const BASE = '/a/datamanager/userunitsq/vqUserUnitSq/'
@@ -52,11 +52,8 @@ export const orgDecision: ApprovalDecisionKind = {
       },
     }
   },
-  choiceLabel: '是否通过：',
-  choiceIcon: '/static/images/home/dept/isuse.png',
+  ...REVIEW_DECISION_TEXTS,
   choices: [{ label: '是', value: 2 }, { label: '否', value: 3 }],
   choiceKeys: ['isOk', 'shzt'],
-  opinionLabel: '审核意见：',
-  opinionIcon: '/static/images/home/dept/bz.png',
   opinionKey: 'remarks',
 }
