@@ -64,6 +64,17 @@ export const approvalPictures: Record<string, { svg: string; size: number; heigh
   [`${I}sp1.png`]: { svg: lineIcon(stamp, '#FFFFFF'), size: 40 },
   [`${I}sfty.png`]: { svg: lineIcon(check, BRAND), size: 40 },
   [`${I}spyj.png`]: { svg: lineIcon(pen, BRAND), size: 40 },
+  // leave and maintenance applications have pictures of their own folders
+  ...Object.fromEntries(Object.entries({
+    'sqr.png': person, 'tel.png': phone, 'jssj.png': building, 'lx.png': tag, 'kssj.png': clock, 'ts.png': calendar, 'tp.png': picture,
+  }).flatMap(([file, glyph]) => [
+    [`${I}leave/${file}`, { svg: lineIcon(glyph, BRAND), size: 40 }],
+    [`${I}maintenance/${file}`, { svg: lineIcon(glyph, BRAND), size: 40 }],
+  ])),
+  [`${I}leave/sx.png`]: { svg: lineIcon(funnel, '#FFFFFF'), size: 48 },
+  [`${I}maintenance/cl.png`]: { svg: lineIcon(car, BRAND), size: 40 },
+  [`${I}maintenance/je.png`]: { svg: lineIcon(yuan, ORANGE), size: 40 },
+  [`${I}maintenance/titlezs.png`]: { svg: bar, size: 40 },
   [`${I}demo/receipt1.png`]: { svg: paper('加油发票', ['92#汽油 35.6L', '单价 7.36', '日期 2026-12-02'], '¥262.02', '#2E7D5B'), size: 240, height: 320 },
   [`${I}demo/receipt2.png`]: { svg: paper('停车收据', ['萧山机场P2', '入场 08:12', '出场 17:40'], '¥85.00', '#0185F1'), size: 240, height: 320 },
   [`${I}demo/ticket.png`]: { svg: paper('通行费', ['杭州南 → 宁波东', '车型 一类', '里程 152km'], '¥75.00', '#C2571B'), size: 240, height: 320 },

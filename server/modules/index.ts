@@ -25,6 +25,11 @@ import withdrawal from './approvalmanager/withdrawal'
 import userUnitSq from './datamanager/userUnitSq'
 import vqSpjl from './approvalmanager/vqspjl'
 import legal from './legal'
+import leave from './approvalmanager/leave'
+import maintenance from './approvalmanager/maintenance'
+import orderApproval from './datamanager/orderApproval'
+// a stand-in until the dispatch module serves one order under "vqordersj"
+import orderReads from './datamanager/orderReads'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -54,4 +59,8 @@ export const modules: ServerModule[] = [
   userUnitSq,
   vqSpjl,
   legal,
+  leave,
+  maintenance,
+  orderApproval,
+  orderReads,
 ]

@@ -6,6 +6,8 @@ import { openSession } from '../../session'
 import { postForm } from '../../testClient'
 import { costStore } from './cost'
 import { withdrawalStore } from './withdrawal'
+import { leaveStore } from './leave'
+import { maintenanceStore } from './maintenance'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -14,6 +16,8 @@ beforeEach(() => resetStore())
 const KINDS = [
   ['cost', '/a/approvalmanager/vqcost/vqCost/', costStore],
   ['withdrawal', '/a/approvalmanager/vqtx/vqTx/', withdrawalStore],
+  ['leave', '/a/approvalmanager/vqqj/vqQj/', leaveStore],
+  ['maintenance', '/a/approvalmanager/vqwb/vqWb/', maintenanceStore],
 ] as const
 
 async function list(base: string, form: Record<string, string>, as = 'u1', query = '&pageNo=1&pageSize=100') {
@@ -94,5 +98,26 @@ describe('cost filters', () => {
     expect(byPlate.rows.every((r) => String(r.carCphm).includes('A7M'))).toBe(true)
     const byName = await list(base, { sqrname: '张', spzt: '1' })
     expect(byName.rows.every((r) => r.sqrname === '张伟' && r.spzt === '1')).toBe(true)
+  })
+})
+
+describe('leave and maintenance filters and records', () => {
+  it.each([
+    ['leave', '/a/approvalmanager/vqqj/vqQj/', { lx: '病假' }, (r: Record<string, unknown>) => r.lx === '病假'],
+    ['maintenance', '/a/approvalmanager/vqwb/vqWb/', { lx: '故障维修', carCphm: 'A7M' }, (r: Record<string, unknown>) => r.lx === '故障维修' && String(r.carCphm).includes('A7M')],
+  ])('%s narrows by the type label (and the plate)', async (_kind, base, form, holds) => {
+    const found = await list(base, { ...form, spzt: '' })
+    expect(found.total).toBeGreaterThan(0)
+    expect(found.rows.every(holds)).toBe(true)
+    expect((await list(base, { lx: '1', spzt: '' })).total).toBe(0)
+  })
+
+  it('seeds leave of 0 days and with a type the dictionary lacks, maintenance with and without parts and labour', async () => {
+    const leave = (await list('/a/approvalmanager/vqqj/vqQj/', { spzt: '' })).rows
+    expect(leave.some((r) => r.ts === 0)).toBe(true)
+    expect(leave.some((r) => r.lx === '陪产假' && r.spzt === '1')).toBe(true)
+    const wb = (await list('/a/approvalmanager/vqwb/vqWb/', { spzt: '1' })).rows as { vqPjList: unknown[]; vqGsList: unknown[] }[]
+    const sizes = wb.map((r) => [r.vqPjList.length > 0, r.vqGsList.length > 0].join())
+    expect(new Set(sizes)).toEqual(new Set(['true,true', 'true,false', 'false,true', 'false,false']))
   })
 })

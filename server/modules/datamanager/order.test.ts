@@ -36,7 +36,7 @@ describe('car-use orders of the double', () => {
     expect(JSON.parse(res.body)).toMatchObject({ success: false, errorCode: '0' })
     const first = await list(dispatch())
     const second = await list(dispatch(), { as: 'u4' })
-    expect([first.total, second.total]).toEqual([27, 2])
+    expect([first.total, second.total]).toEqual([37, 2])
     expect(first.rows.every((r) => !('companyId' in r))).toBe(true)
     expect(second.rows.every((r) => r.ycrid === 'u4')).toBe(true)
   })
@@ -53,13 +53,13 @@ describe('car-use orders of the double', () => {
 
   it('pages by ten', async () => {
     const third = await list(dispatch(), { query: '&pageNo=3&pageSize=10' })
-    expect([third.total, third.rows.length]).toEqual([27, 7])
+    expect([third.total, third.rows.length]).toEqual([37, 10])
   })
 
   it.each([
     ['an order state, by value', { ddzt: '4' }, (r: VqOrder) => r.ddzt === '4', 3],
     ['a vehicle type', { cllx: '2' }, (r: VqOrder) => r.cllx === '2', undefined],
-    ['the pending orders', { spzt: '1' }, (r: VqOrder) => r.spzt === '1', 9],
+    ['the pending orders', { spzt: '1' }, (r: VqOrder) => r.spzt === '1', 19],
     ['the decided orders, as a list of states', { spzt: '2,3' }, (r: VqOrder) => r.spzt !== '1', 18],
     ['a car user', { ycrname: '李晓梅' }, (r: VqOrder) => r.ycrname === '李晓梅', undefined],
   ])('narrows the dispatch list by %s', async (_name, f, holds, count) => {
@@ -84,7 +84,7 @@ describe('car-use orders of the double', () => {
     const { rows } = await list(form)
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => r.ycrname === '王建国' && r.carname.startsWith('浙A') && r.ddlxid === 'ordertype2' && r.spzt !== '1')).toBe(true)
-    expect((await list({ sqrname: '', carCphm: '', ddlxid: '', spzt: '' })).total).toBe(27)
+    expect((await list({ sqrname: '', carCphm: '', ddlxid: '', spzt: '' })).total).toBe(37)
   })
 
   it('compares a padded day filter with unpadded order times as times', async () => {
@@ -132,7 +132,7 @@ describe('one order, the order types and the save', () => {
     expect(made).not.toHaveProperty('appID')
     expect(made).toMatchObject({ ...sent, ddzt: '1', spzt: '1', sn: '', companyId: 'c1' })
     expect(made.createDate).not.toBe('2000-01-01 00:00:00')
-    expect(orderStore.ofCompany('c1')).toHaveLength(28)
+    expect(orderStore.ofCompany('c1')).toHaveLength(38)
   })
 
   it('updates a pending order of the company; refuses a decided one, another company\'s, and unknown ids', async () => {
@@ -155,6 +155,6 @@ describe('one order, the order types and the save', () => {
     ['a start that is no time', { cfsj: '明天' }, '保存失败：用车时间不正确'],
   ])('refuses %s and keeps nothing', async (_name, change, msg) => {
     expect(await save({ ...NEW, ...change })).toEqual({ success: false, msg })
-    expect(orderStore.ofCompany('c1')).toHaveLength(27)
+    expect(orderStore.ofCompany('c1')).toHaveLength(37)
   })
 })

@@ -42,6 +42,8 @@ export interface VqOrder {
   sjtel: string
   sprid: string
   sprname: string
+  /** the approver's opinion, once the order is decided */
+  spyj?: string
   jsfs: string
   sjxx: string
   /** approval state: "1" pending, "2" passed, "3" rejected */
@@ -178,6 +180,25 @@ function seedOrders(): VqOrder[] {
       })
       i += 1
     }
+  }
+  // pending orders that were cancelled before anyone decided them, filed weeks ago: more
+  // than a page of them, so the pending tab of the approvals skips whole pages
+  for (let k = 0; k < 10; k++) {
+    const person = people[k % people.length]
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30 - k, 9 + (k % 8), (k * 7) % 60)
+    const from = PLACES[(k + 2) % PLACES.length]
+    const to = PLACES[(k + 5) % PLACES.length]
+    out.push({
+      id: `order1c${pad2(k + 1)}`,
+      ycrid: person.id, ycrname: person.name, ycrtel: person.mobile, ycrphoto: PHOTOS[k % PHOTOS.length],
+      dwid: person.officeId, dwname: officeName[person.officeId] ?? '', ycrs: String(1 + (k % 3)),
+      ddlxid: `ordertype${1 + (k % 3)}`, yclx: '1', cllx: String(1 + (k % 4)), remarks: REASONS[k % REASONS.length],
+      qdz: from[0], qdJd: from[1], qdWd: from[2], zdz: to[0], zdJd: to[1], zdWd: to[2],
+      cfsj: pickerTime(start), jssj: pickerTime(new Date(start.getTime() + 3 * 3600000)),
+      carid: '', carname: '', sjid: '', sjname: '', sjtel: '', sprid: '', sprname: '',
+      jsfs: '1', sjxx: '', spzt: '1', ddzt: '99',
+      createDate: serverTime(new Date(start.getTime() - 2 * 86400000)), sn: '', bcxslc: '', companyId: 'c1',
+    })
   }
   // the second company's orders, which the first company never sees
   const chen = users().find((u) => u.id === 'u4')

@@ -9,7 +9,14 @@ import { loseNextRequest } from '../../../test/lostRequest'
 const DICT = '/a/dict/getDictList'
 const COST = '/a/approvalmanager/vqcost/vqCost/data'
 const TX = '/a/approvalmanager/vqtx/vqTx/data'
+const QJ = '/a/approvalmanager/vqqj/vqQj/data'
+const WB = '/a/approvalmanager/vqwb/vqWb/data'
+const YC = '/a/datamanager/vqorder/vqOrder/data'
+const TYPES = '/a/datamanager/vqordertype/vqOrderType/data'
 const COST_ROUTE = '/pages/approval/costsp/costsp'
+const QJ_ROUTE = '/pages/approval/leavesp/leavesp'
+const WB_ROUTE = '/pages/approval/maintenancesp/maintenancesp'
+const YC_ROUTE = '/pages/approval/usecarsp/usecarsp'
 const TX_ROUTE = '/pages/approval/withdrawalsp/withdrawalsp'
 const LOGO = '/static/logo.png'
 const origin = () => window.location.origin
@@ -50,15 +57,17 @@ const page = (total: number, n: number, from = 1) => ({ body: { total, rows: Arr
 
 describe('approval lists: what each kind asks for first', () => {
   it.each([
-    ['cost', COST_ROUTE, COST, [DICT, COST], true],
-    ['withdrawal', TX_ROUTE, TX, [TX], false],
-  ])('%s: the look-up, then page 1 of the pending ones under "加载中..."', async (_kind, route, path, paths, filter) => {
-    const app = await openList(route)
-    expect(app.requests.map((r) => r.path)).toEqual(paths)
-    if (filter) {
-      const dict = app.requests[0]
-      expect(dict.formPairs).toEqual([['type', '费用类型'], ['appID', '']])
-      expect(suffixOf(dict.url)).toBe('')
+    ['cost', COST_ROUTE, COST, DICT, [['type', '费用类型'], ['appID', '']], ''],
+    ['withdrawal', TX_ROUTE, TX, null, null, null],
+    ['leave', QJ_ROUTE, QJ, DICT, [['type', '请假类型'], ['appID', '']], '&type = 请假类型'],
+    ['maintenance', WB_ROUTE, WB, DICT, [['type', '维保类型'], ['appID', '']], ''],
+    ['car use', YC_ROUTE, YC, TYPES, [['appID', '']], ''],
+  ])('%s: the look-up, then page 1 of the pending ones under "加载中..."', async (_kind, route, path, lookup, pairs, suffix) => {
+    const app = await openList(route, (a) => a.script(path, page(1, 1)))
+    expect(app.requests.map((r) => r.path)).toEqual(lookup ? [lookup, path] : [path])
+    if (lookup) {
+      expect(app.requests[0].formPairs).toEqual(pairs)
+      expect(suffixOf(app.requests[0].url)).toBe(suffix)
     }
     const list = app.requestsTo(path)[0]
     expect(list.formPairs).toEqual([['spzt', '1'], ['appID', '']])
@@ -67,7 +76,7 @@ describe('approval lists: what each kind asks for first', () => {
     expect(selectedTab(app)).toBe('未审批')
     expect([...app.page().querySelectorAll('.ap-tab')].map((t) => t.textContent)).toEqual(['未审批', '已审批'])
     expect(app.page().querySelector('.vd-searchband input')?.getAttribute('placeholder')).toBe('请输入姓名')
-    expect(!!app.page().querySelector('.ap-filter')).toBe(filter)
+    expect(!!app.page().querySelector('.ap-filter')).toBe(lookup !== null)
   })
 
   it.each([
@@ -187,6 +196,11 @@ describe('approval lists: rows', () => {
   it.each([
     ['cost', COST_ROUTE, COST, { cost: 120, lc: 35, carCphm: '浙A3K721', lx: '加油费', bz: '发票已贴' }, ['车辆：浙A3K721', '费用类型：加油费', '金额：120元', '里 程 数：35km', '发票已贴']],
     ['withdrawal', TX_ROUTE, TX, { balance: 500, bctx: 200 }, ['钱包余额：500', '本次提现：200(元)']],
+    // a morning and an evening hour, padded or not; an unreadable time shows nothing
+    ['leave', QJ_ROUTE, QJ, { lx: '病假', ts: 0, kssj: '2026-5-6 9:5', jssj: '2026-05-07 21:30:00' }, ['请假类型：病假', '请假时间：0天', '2026-05-06 09:05—2026-05-07 21:30']],
+    ['leave without times', QJ_ROUTE, QJ, { lx: '事假', ts: 3, kssj: '', jssj: '下午' }, ['请假类型：事假', '请假时间：3天', '—']],
+    ['maintenance', WB_ROUTE, WB, { carCphm: '浙A7M208', lx: '故障维修', kssj: '2026-05-06 08:00:00', jssj: '2026-05-06 18:45:00', cost: 350 }, ['车辆：浙A7M208', '维修类型：故障维修', '维修时间：2026-05-06 08:00—2026-05-06 18:45', '维修金额：350元']],
+    ['car use', YC_ROUTE, YC, { carname: '浙A3K721', sjname: '张伟', cfsj: '2026-5-6 7:3', jssj: '2026-5-6 19:40', qdz: '杭州东站', zdz: '萧山国际机场T3航站楼' }, ['车辆：浙A3K721', '司机：张伟', '时间：2026-05-06 07:03~2026-05-06 19:40', '杭州东站', '萧山国际机场T3航站楼']],
   ])("%s: the kind's own lines", async (_kind, route, path, extra, texts) => {
     const app = await openList(route, (a) => a.script(path, { body: { total: 1, rows: [application(1, extra)] } }))
     const own = [...rows(app)[0].querySelectorAll('.ap-own img + span')].map((s) => s.textContent)
@@ -283,5 +297,104 @@ describe('approval lists: the filter popup', () => {
     expect(marked()).toEqual(['未审批'])
     await tap(app.page(), '已审批')
     expect(marked()).toEqual([])
+  })
+})
+
+describe('approval lists: the popups of leave, maintenance and car use', () => {
+  const popup = () => document.querySelector<HTMLElement>('.vd-filter')!
+  const fieldOf = (label: string) => popup().querySelector<HTMLElement>(`.vd-filter-field[data-label="${label}"]`)!
+
+  it.each([
+    ['leave', QJ_ROUTE, QJ, '/static/images/approval/leave/sx.png', ['申请人', '请假类型', '审批状态'], ['sqrname', 'lx', 'spzt']],
+    ['maintenance', WB_ROUTE, WB, '/static/images/approval/sx.png', ['申请人', '车牌号码', '维保类型', '审批状态'], ['sqrname', 'carCphm', 'lx', 'spzt']],
+    ['car use', YC_ROUTE, YC, '/static/images/approval/sx.png', ['申请人', '车牌号码', '用车类型', '审批状态'], ['sqrname', 'carCphm', 'ddlxid', 'spzt']],
+  ])('%s: the button, the fields in order, "申请人" writes sqrname, "清空" sends every key empty', async (_kind, route, path, icon, labels, keys) => {
+    const app = await openList(route, (a) => a.script(path, page(1, 1)))
+    expect(app.page().querySelector('.ap-filter img')?.getAttribute('src')).toBe(icon)
+    await tap(app.page(), '筛选')
+    expect([...popup().querySelectorAll<HTMLElement>('.vd-filter-field')].map((f) => f.dataset.label)).toEqual(labels)
+    await typeInto(app, fieldOf('申请人').querySelector('input')!, '张')
+    await tap(popup(), '已通过')
+    await tap(popup(), '筛选')
+    expect(lastForm(app, path)).toMatchObject({ sqrname: '张', spzt: '2' })
+    await tap(popup(), '清空')
+    expect(app.requestsTo(path).at(-1)?.formPairs).toEqual([...keys.map((k) => [k, '']), ['appID', '']])
+    expect(fieldOf('申请人').querySelector('input')!.value).toBe('')
+  })
+
+  it('car use: the type picker shows the order type names and writes the id; the prompt empties it', async () => {
+    const app = await openList(YC_ROUTE, (a) => a.script(TYPES, { body: { rows: [{ id: 't1', ddlxname: '公务用车' }, { id: 't2', ddlxname: '接送机' }, null] } }))
+    await tap(app.page(), '筛选')
+    const pick = async (index: number) => {
+      fieldOf('用车类型').querySelector<HTMLElement>('button')!.click()
+      await app.flush()
+      const wheel = document.querySelector('.vd-filter-wheel')!
+      const options = [...wheel.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      expect(options.map((o) => o.textContent)).toEqual(['选择类型', '公务用车', '接送机'])
+      options[index].click()
+      await app.flush()
+      wheel.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+      await app.flush()
+      await tap(popup(), '筛选')
+    }
+    await pick(2)
+    expect(fieldOf('用车类型').textContent).toContain('接送机')
+    expect(lastForm(app, YC)?.ddlxid).toBe('t2')
+    await pick(0)
+    expect(lastForm(app, YC)?.ddlxid).toBe('')
+  })
+})
+
+describe('approval lists: cancelled orders on the car-use pending tab', () => {
+  const order = (i: number, ddzt: number | string = 4, spzt: number | string = 1) =>
+    ({ id: `o${i}`, ycrname: `用车人${i}`, dwname: '调度组', ycrtel: '13800000000', ycrphoto: '', spzt, ddzt })
+  const orders = (total: number, from: number, ddzts: (number | string)[], spzt: number | string = 1) =>
+    ({ body: { total, rows: ddzts.map((d, i) => order(from + i, d, spzt)) } })
+  const ten = (d: number | string) => Array.from({ length: 10 }, () => d)
+  const ids = (app: Harness) => rows(app).map((r) => r.dataset.id)
+
+  it('pages of cancelled orders are passed over at once until rows fill the list, then the bottom goes on', async () => {
+    const app = await openList(YC_ROUTE, (a) => a.script(YC,
+      orders(35, 1, ten(99)), orders(35, 11, [99, 4, 99, 5, 99, 99, 99, 99, 99, 99]), orders(35, 21, [4, 4, 4, 4, 4, 4, 4, 4, 99, 4]), orders(35, 31, [4, 4, 4, 4, 4])))
+    expect(app.requestsTo(YC).map((r) => suffixOf(r.url))).toEqual([1, 2, 3].map((n) => `&pageNo=${n}&pageSize=10`))
+    expect(ids(app)).toEqual(['o12', 'o14', ...[21, 22, 23, 24, 25, 26, 27, 28, 30].map((n) => `o${n}`)])
+    expect(line(app)).not.toBe('没有更多数据了!')
+    await reachBottom(app.page())
+    expect(app.requestsTo(YC)).toHaveLength(4)
+    expect(ids(app)).toHaveLength(16)
+  })
+
+  it('nothing drawn and no page left says there is no more; "已审批" draws every row with its badge', async () => {
+    const app = await openList(YC_ROUTE, (a) => a.script(YC, orders(12, 1, ten(99)), orders(12, 11, [99, '99'])))
+    expect(app.requestsTo(YC)).toHaveLength(2)
+    expect(rows(app)).toHaveLength(0)
+    expect(line(app)).toBe('没有更多数据了!')
+    app.script(YC, orders(2, 1, [99, 4], 3))
+    await tap(app.page(), '已审批')
+    expect(ids(app)).toEqual(['o1', 'o2'])
+    expect(rows(app).map((r) => r.querySelector('.ap-badge')?.textContent)).toEqual(['未通过', '未通过'])
+  })
+
+  it('the hiding follows the tab, not the popup: "已通过" on "未审批" still leaves cancelled orders off', async () => {
+    const app = await openList(YC_ROUTE, (a) => a.script(YC, orders(1, 1, [4])))
+    await tap(app.page(), '筛选')
+    await tap(document.querySelector<HTMLElement>('.vd-filter')!, '已通过')
+    app.script(YC, orders(3, 1, [99, 8, 99], 2))
+    await tap(document.querySelector<HTMLElement>('.vd-filter')!, '筛选')
+    expect(lastForm(app, YC)?.spzt).toBe('2')
+    expect(ids(app)).toEqual(['o2'])
+  })
+
+  it('a page that fails while passing over cancelled orders stops there; the bottom asks for it again', async () => {
+    const app = await openList(YC_ROUTE, (a) => {
+      a.script(YC, orders(25, 1, ten(99)))
+      a.script(YC, { body: { success: false, msg: '服务忙' } })
+    })
+    expect(app.requestsTo(YC)).toHaveLength(2)
+    expect(app.ui.toasts()).toEqual(['服务忙'])
+    app.script(YC, orders(25, 11, ten(4)))
+    await reachBottom(app.page())
+    expect(suffixOf(app.requestsTo(YC)[2].url)).toBe('&pageNo=2&pageSize=10')
+    expect(rows(app)).toHaveLength(10)
   })
 })

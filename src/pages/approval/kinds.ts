@@ -14,9 +14,12 @@
 //   inert state radios           a radio field with inert: true
 //   its own "清空" record        cleared()
 //   details read on every show   readOnShow: true; pending(record) for another state
+//   look-ups before the record   prepare(), asked for under "加载中..." when the page loads
+//   times on a row               rowTime(text) ("yyyy-MM-dd hh:mm", nothing when unreadable)
+//   a value shown by a look-up   labelOf(entries, key, value, labelKey)
 //   other details layouts        ApprovalDetails' slots info / pictures / remark / extra,
-//                                props approver, okText, okIcon, headIcon; event loaded
-//   no "附加信息：" panel          ApprovalDetails' remarkKey null
+//                                props approver, remarkPanel, okText, okIcon, headIcon, approverHeadIcon,
+//                                approverIcon, remarkHeadIcon; event loaded (on every read)
 //   rows with no lines of their own  no slot "lines" (the head then has no divider)
 //   review-state lists (shzt)    reviewList() of review.ts, drawn by ReviewList.vue
 import { navigateTo } from '@/platform'
@@ -24,6 +27,7 @@ import { ajaxFunction, ServiceUrl } from '@/common/ajaxRequest'
 import { isRecord, type ReplyRecord } from '@/common/replyShape'
 import { sameValue, type Badge } from '@/common/vqOrder'
 import { globalData } from '@/app'
+import { formatKitDate, readDateTime } from '@/common/dateFormat'
 import type { FilterField, FilterOption } from '@/components/filterPopup'
 
 export type ApprovalRow = ReplyRecord
@@ -99,6 +103,31 @@ export async function dictionaryTypes(type: string, suffix?: string): Promise<Fi
   return [TYPE_PROMPT, ...labels.map((label) => ({ label, value: label }))]
 }
 
+/** The pattern the rows show times by ("hh" the hour of a 24-hour day). */
+export const ROW_TIME = 'yyyy-MM-dd hh:mm'
+
+/** A server time as a row shows it; an empty time, or one that is no time, shows nothing. */
+export function rowTime(value: unknown): string {
+  const d = typeof value === 'string' ? readDateTime(value) : null
+  return d ? formatKitDate(d, ROW_TIME) : ''
+}
+
+/**
+ * The label of the first entry whose `key` equals the value (as text: 1 and "1" match).
+ * A value that matches no entry shows nothing, never another entry's label.
+ */
+export function labelOf(entries: readonly ReplyRecord[], key: string, value: unknown, labelKey = 'label'): string {
+  if (value === undefined || value === null || value === '' || typeof value === 'object') return ''
+  const found = entries.find((e) => sameValue(e[key], value))
+  return found ? shown(found[labelKey]) : ''
+}
+
+/** The records of a bare-array reply (a dictionary), or none. */
+export const entriesOf = (reply: unknown): ReplyRecord[] => (Array.isArray(reply) ? reply.filter(isRecord) : [])
+
+/** The records of a {rows} reply, or none. */
+export const rowsOf = (reply: unknown): ReplyRecord[] => (isRecord(reply) ? entriesOf(reply.rows) : [])
+
 // ---- the list ----
 
 /** What a list page tells ApprovalList.vue about its kind. */
@@ -155,6 +184,11 @@ export interface ApprovalDetailsKind {
   readOnShow?: boolean
   /** while "审批" is offered (spzt 1 unless given) */
   pending?: (record: ApprovalRow) => boolean
+  /**
+   * what the page asks for when it loads, under "加载中...", before it reads the record
+   * once more (the look-ups its labels come from); a failure ends that load only
+   */
+  prepare?: () => Promise<void>
 }
 
 /** A line of the kind's panel. */
