@@ -16,6 +16,7 @@ import monitor from './datamanager/monitor'
 import track from './datamanager/track'
 import places from './places'
 import order from './datamanager/order'
+import dispatch from './datamanager/dispatch'
 import notify from './notify'
 import feedback from './datamanager/feedback'
 import user from './user'
@@ -28,8 +29,6 @@ import legal from './legal'
 import leave from './approvalmanager/leave'
 import maintenance from './approvalmanager/maintenance'
 import orderApproval from './datamanager/orderApproval'
-// a stand-in until the dispatch module serves one order under "vqordersj"
-import orderReads from './datamanager/orderReads'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -50,6 +49,7 @@ export const modules: ServerModule[] = [
   track,
   places,
   order,
+  dispatch,
   notify,
   feedback,
   user,
@@ -62,5 +62,4 @@ export const modules: ServerModule[] = [
   leave,
   maintenance,
   orderApproval,
-  orderReads,
 ]
