@@ -29,6 +29,8 @@ import legal from './legal'
 import leave from './approvalmanager/leave'
 import maintenance from './approvalmanager/maintenance'
 import orderApproval from './datamanager/orderApproval'
+import bus from './bus/bus'
+import template from './message/template'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -62,4 +64,6 @@ export const modules: ServerModule[] = [
   leave,
   maintenance,
   orderApproval,
+  bus,
+  template,
 ]

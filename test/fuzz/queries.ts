@@ -53,6 +53,11 @@ export const routeQueries: Record<string, PageQuery[]> = {
   'pages/approval/withdrawalsp/details': [{ id: '1' }],
   'pages/approval/organizationsp/details': [{ id: '1' }],
   'pages/approval/driversp/details': [{ id: '1' }],
+  // the template page and the three recipient pickers in their picker modes
+  'pages/basicInf/sendMessage/template': [{}, { operator: 'gettemplate' }],
+  'pages/basicInf/sendMessage/selectUser': [{}, { operator: 'getuser' }],
+  'pages/basicInf/sendMessage/selectDriver': [{}, { operator: 'getsj' }],
+  'pages/basicInf/sendMessage/selectContacts': [{}, { operator: 'getcontacts' }],
 }
 
 export function queriesOf(route: string): PageQuery[] {

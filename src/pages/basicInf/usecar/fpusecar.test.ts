@@ -161,15 +161,12 @@ describe('assignment: picking and saving', () => {
   })
 
   it('a save that gets no reply leaves the page open with "调度确认" enabled', async () => {
-    network.requestTimeout = 30
     try {
       const app = await openAssign()
+      network.requestTimeout = 500
       app.script(SAVE, { noReply: true })
       await clickOK(app)
-      for (let i = 0; i < 100 && okButton(app).disabled; i++) {
-        await wait(10)
-        await app.flush(1)
-      }
+      await app.idle()
       expect(okButton(app).disabled).toBe(false)
       expect(app.top().route).toBe('pages/basicInf/usecar/fpusecar')
     } finally {
