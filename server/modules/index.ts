@@ -30,6 +30,7 @@ import leave from './approvalmanager/leave'
 import maintenance from './approvalmanager/maintenance'
 import orderApproval from './datamanager/orderApproval'
 import bus from './bus/bus'
+import busUserOrder from './bus/busUserOrder'
 import template from './message/template'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
@@ -65,5 +66,6 @@ export const modules: ServerModule[] = [
   maintenance,
   orderApproval,
   bus,
+  busUserOrder,
   template,
 ]
