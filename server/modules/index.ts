@@ -23,6 +23,8 @@ import user from './user'
 import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
+import userUnitSq from './datamanager/userUnitSq'
+import vqSpjl from './approvalmanager/vqspjl'
 import legal from './legal'
 import leave from './approvalmanager/leave'
 import maintenance from './approvalmanager/maintenance'
@@ -60,6 +62,8 @@ export const modules: ServerModule[] = [
   office,
   cost,
   withdrawal,
+  userUnitSq,
+  vqSpjl,
   legal,
   leave,
   maintenance,
