@@ -51,9 +51,9 @@ describe('route table', () => {
     expect(routes.filter((r) => r.tab).map((r) => r.route)).toEqual(appConfig.tabBar.list.map((t) => t.pagePath))
   })
 
-  // pages whose load without a query changes their button: the reminder form adds a
-  // reminder then, and its "删除" shows a blank
-  const buttonOnLoad: Record<string, string> = { 'pages/basicInf/bremind/edit': ' ' }
+  // pages whose load without a query changes their button: the reminder and bus-line forms
+  // add a record then, and their "删除" shows a blank
+  const buttonOnLoad: Record<string, string> = { 'pages/basicInf/bremind/edit': ' ', 'pages/basicInf/shuttleBus/edit': ' ' }
 
   // every route opens by its address and draws its title bar, or none
   it.each(routes.map((r) => [r.route, r] as const))('%s opens with its title bar', async (route, cfg) => {

@@ -16,6 +16,7 @@ import monitor from './datamanager/monitor'
 import track from './datamanager/track'
 import places from './places'
 import order from './datamanager/order'
+import dispatch from './datamanager/dispatch'
 import notify from './notify'
 import feedback from './datamanager/feedback'
 import user from './user'
@@ -26,8 +27,9 @@ import legal from './legal'
 import leave from './approvalmanager/leave'
 import maintenance from './approvalmanager/maintenance'
 import orderApproval from './datamanager/orderApproval'
-// a stand-in until the dispatch module serves one order under "vqordersj"
-import orderReads from './datamanager/orderReads'
+import bus from './bus/bus'
+import busUserOrder from './bus/busUserOrder'
+import template from './message/template'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -48,6 +50,7 @@ export const modules: ServerModule[] = [
   track,
   places,
   order,
+  dispatch,
   notify,
   feedback,
   user,
@@ -58,5 +61,7 @@ export const modules: ServerModule[] = [
   leave,
   maintenance,
   orderApproval,
-  orderReads,
+  bus,
+  busUserOrder,
+  template,
 ]

@@ -89,3 +89,29 @@ export const SPZT_CHOICES = [
   { label: '已通过', value: '2' },
   { label: '未通过', value: '3' },
 ]
+
+/** What a button of the order details page does: a page method of it. */
+export type OrderAction = 'clickUpdate' | 'clickCancel' | 'clickFP' | 'clickNotice' | 'clickTrajectory' | 'none'
+export interface OrderButton { text: string; color: string; action: OrderAction; full?: boolean }
+
+const BLUE = '#0185F1'
+const GREEN = '#09BB07'
+const RED = '#e80003'
+const b = (text: string, color: string, action: OrderAction, full = false): OrderButton => ({ text, color, action, ...(full ? { full } : {}) })
+
+/**
+ * The actions the order details page offers, left to right: a pending application is
+ * changed or withdrawn; an approved one is dispatched, notified and cancelled until the
+ * driver has confirmed, cancelled until the trip starts, and its track replayed once done.
+ */
+export function orderButtons(rec: Pick<VqOrder, 'spzt' | 'ddzt'>): OrderButton[] {
+  if (sameValue(rec.spzt, 1)) return [b('修改申请', BLUE, 'clickUpdate'), b('取消申请', RED, 'clickCancel')]
+  if (!sameValue(rec.spzt, 2)) return []
+  const is = (...states: number[]) => states.some((s) => sameValue(rec.ddzt, s))
+  if (is(1)) return [b('分配车辆', BLUE, 'clickFP'), b('通知司机', GREEN, 'clickNotice'), b('取消用车', RED, 'clickCancel')]
+  if (is(2, 3)) return [b('重新调度', BLUE, 'clickFP'), b('通知司机', GREEN, 'clickNotice'), b('取消用车', RED, 'clickCancel')]
+  if (is(4, 5, 6)) return [b('重新调度', BLUE, 'clickFP'), b('取消用车', RED, 'clickCancel')]
+  if (is(7)) return [b('任务进行中', RED, 'none', true)]
+  if (is(8)) return [b('轨迹回放', BLUE, 'clickTrajectory', true)]
+  return []
+}

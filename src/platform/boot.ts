@@ -7,6 +7,8 @@ import { installDevice } from './device'
 // device services that add their stand-ins to the bridge
 import './appleSignIn'
 import './images'
+import './route'
+import './contacts'
 import { installHistory, startAddress } from './history'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { wantUiHost } from './ui'

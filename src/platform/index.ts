@@ -14,7 +14,11 @@ export {
   chooseImage, chooseOneImage, imageFile, isLocalImage, previewImage, closePreview, previewState,
   type ChooseImageOptions, type ChosenImages, type ImageCrop, type ImageSource, type ImagesStandIn, type ImageChoice,
 } from './images'
+export {
+  openAddressBook, type AddressBook, type Contact, type ContactFind, type ContactNumber, type ContactsFailure, type ContactsStandIn,
+} from './contacts'
 export { setTimer, clearTimer, setRepeating, clearRepeating, delay, now } from './timers'
 export { request, uploadFile, downloadFile, readAsDataURL, encodeForm, formPairs, network, type HttpFailure, type HttpReply } from './http'
 export { default as ScrollView } from './components/ScrollView.vue'
 export { getLocation, locationMessage, type Location, type LocationFailure, type LocationOptions } from './location'
+export { drivingRoute, type RouteResult, type RouteSearch, type RouteAnswer, type RouteStandIn } from './route'

@@ -41,6 +41,8 @@ export const routeQueries: Record<string, PageQuery[]> = {
   // a bus line is edited, and its route shown, by its id
   'pages/basicInf/shuttleBus/edit': [{}, { operator: 'edit', id: '1' }],
   'pages/basicInf/shuttleBus/routeBus/routeBus': [{ operator: 'get', id: '1' }],
+  // the purchase reads the line of its query id
+  'pages/basicInf/shuttleBus/buytickets/buytickets': [{ id: '1' }],
   // the ticket pages are reached by a ticket order's id
   'pages/basicInf/shuttleBus/pay/pay': [{ operator: 'pay', id: '1' }],
   'pages/basicInf/shuttleBus/checkResults/checkResults': [{ operator: 'pay', id: '1' }, { operator: 'go', id: '1' }],
@@ -53,6 +55,11 @@ export const routeQueries: Record<string, PageQuery[]> = {
   'pages/approval/withdrawalsp/details': [{ id: '1' }],
   'pages/approval/organizationsp/details': [{ id: '1' }],
   'pages/approval/driversp/details': [{ id: '1' }],
+  // the template page and the three recipient pickers in their picker modes
+  'pages/basicInf/sendMessage/template': [{}, { operator: 'gettemplate' }],
+  'pages/basicInf/sendMessage/selectUser': [{}, { operator: 'getuser' }],
+  'pages/basicInf/sendMessage/selectDriver': [{}, { operator: 'getsj' }],
+  'pages/basicInf/sendMessage/selectContacts': [{}, { operator: 'getcontacts' }],
 }
 
 export function queriesOf(route: string): PageQuery[] {

@@ -138,8 +138,10 @@ describe('one order, the order types and the save', () => {
   it('updates a pending order of the company; refuses a decided one, another company\'s, and unknown ids', async () => {
     expect(await save({ ...NEW, id: 'order101', remarks: '改期', spzt: '2' })).toMatchObject({ success: true })
     expect(orderStore.byId('order101')).toMatchObject({ remarks: '改期', spzt: '1', ycrid: 'u1' })
-    const decided = orderStore.byId('order110')!
-    expect(await save({ ...NEW, id: 'order110', remarks: '改期' })).toEqual({ success: false, msg: '保存失败：订单已审批，不能修改' })
+    // an approved order under way (a save of one in states 1 to 6 is the dispatcher's assignment)
+    const decided = orderStore.byId('order116')!
+    expect(decided).toMatchObject({ spzt: '2', ddzt: '7' })
+    expect(await save({ ...NEW, id: 'order116', remarks: '改期' })).toEqual({ success: false, msg: '保存失败：订单已审批，不能修改' })
     expect(decided.remarks).not.toBe('改期')
     expect(await save({ ...NEW, id: 'order201' }, 'u1')).toEqual({ success: false, msg: '保存失败：订单不存在' })
     expect(await save({ ...NEW, id: 'nope' })).toEqual({ success: false, msg: '保存失败：订单不存在' })

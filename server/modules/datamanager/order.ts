@@ -7,7 +7,8 @@
 // zeros) while filters come padded ("2024-05-06 00:00:00"), so they are compared as times.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
-import { users } from '../../fixtures'
+import { users, type UserRecord } from '../../fixtures'
+import { sessionUser } from '../../session'
 import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
 import { carStore } from './car'
@@ -142,7 +143,8 @@ function seedOrders(): VqOrder[] {
       const created = new Date(start.getTime() - (1 + (i % 3)) * 86400000 - i * 611000)
       // a new order has no vehicle; a few later ones lack a driver (self-driven) or both
       const car = ddzt === '1' || i % 8 === 5 ? undefined : CARS[i % CARS.length]
-      const noDriver = !car || i % 6 === 1
+      const selfDriven = i % 6 === 1
+      const noDriver = !car || selfDriven
       const from = PLACES[i % PLACES.length]
       const to = PLACES[(i + 3) % PLACES.length]
       out.push({
@@ -155,7 +157,7 @@ function seedOrders(): VqOrder[] {
         dwname: officeName[person.officeId] ?? '',
         ycrs: String(1 + (i % 4)),
         ddlxid: `ordertype${1 + ((i + Math.floor(i / 3)) % 3)}`,
-        yclx: noDriver ? '2' : '1',
+        yclx: selfDriven ? '2' : '1',
         cllx: String(1 + (i % 4)),
         remarks: REASONS[i % REASONS.length],
         qdz: from[0], qdJd: from[1], qdWd: from[2],
@@ -289,6 +291,8 @@ export function foreignParty(companyId: string, o: Partial<VqOrder>): string | n
 
 export interface SaveContext {
   companyId: string
+  /** who saves: the session's user */
+  user: UserRecord
   form: Record<string, unknown>
   /** the stored order the save names by its id (the company's own); undefined for a new order */
   existing: VqOrder | undefined
@@ -348,7 +352,7 @@ export default function orderModule(app: FastifyInstance): void {
     const existing = id ? orderStore.inCompany(companyId, id) : undefined
     if (id && !existing) return refuse('保存失败：订单不存在')
     for (const branch of orderSaveBranches) {
-      const answer = branch({ companyId, form, existing })
+      const answer = branch({ companyId, user: sessionUser(req)!, form, existing })
       if (answer !== undefined) return answer
     }
     return refuse('保存失败')

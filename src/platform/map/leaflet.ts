@@ -439,14 +439,17 @@ export function leafletBackend(host: BackendHost): MapBackend {
       const pl = L.polyline(line.points.map(toDrawn), { color: line.color, weight: line.width, renderer, interactive: false })
       pl.addTo(map)
       lines.set(key, pl)
+      host.el.dataset.lines = String(lines.size)
     },
     removePolyline(key) {
       lines.get(key)?.remove()
       lines.delete(key)
+      host.el.dataset.lines = String(lines.size)
     },
     clearPolylines() {
       for (const l of lines.values()) l.remove()
       lines.clear()
+      host.el.dataset.lines = '0'
     },
     fit(points, margin) {
       const [top, right, bottom, left] = typeof margin === 'number' ? [margin, margin, margin, margin] : margin

@@ -174,10 +174,11 @@ describe('order form: update mode', () => {
   })
 
   it('the server refuses an order that is no longer pending: toast without icon, the form kept and usable', async () => {
-    const app = await openForm('?operator=update&id=order111')
+    // completed: past the states in which a save of an approved order assigns it
+    const app = await openForm('?operator=update&id=order117')
     expect(shown(app, 'spr')).toBe('审批人：王建国')
     await submit(app)
-    expect(app.requestsTo(SAVE)[0].form).toMatchObject({ id: 'order111', spzt: '2' })
+    expect(app.requestsTo(SAVE)[0].form).toMatchObject({ id: 'order117', spzt: '2', ddzt: '8' })
     expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '保存失败：订单已审批，不能修改', icon: 'none' })
     expect(app.top().route).toBe(FORM)
     expect(submitButton(app).disabled).toBe(false)

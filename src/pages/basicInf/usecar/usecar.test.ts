@@ -26,9 +26,9 @@ async function openList(before?: (app: Harness) => void) {
   return app
 }
 
-/** Leaves the list for the details page and comes back: a later show. */
+/** Leaves the list for a page that sends nothing and comes back: a later show. */
 async function comeBack(app: Harness) {
-  await navigateTo({ url: '/pages/basicInf/usecar/detailcar' })
+  await navigateTo({ url: '/pages/basicInf/car/brand' })
   await app.flush()
   await navigateBack()
   await app.flush(8)
