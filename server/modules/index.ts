@@ -23,6 +23,8 @@ import user from './user'
 import office from './office'
 import cost from './approvalmanager/cost'
 import withdrawal from './approvalmanager/withdrawal'
+import userUnitSq from './datamanager/userUnitSq'
+import vqSpjl from './approvalmanager/vqspjl'
 import legal from './legal'
 import leave from './approvalmanager/leave'
 import maintenance from './approvalmanager/maintenance'
@@ -30,6 +32,9 @@ import orderApproval from './datamanager/orderApproval'
 import bus from './bus/bus'
 import busUserOrder from './bus/busUserOrder'
 import template from './message/template'
+import ticketPay from './bus/ticketPay'
+import shop from './shop'
+import qfrw from './message/qfrw'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -57,6 +62,8 @@ export const modules: ServerModule[] = [
   office,
   cost,
   withdrawal,
+  userUnitSq,
+  vqSpjl,
   legal,
   leave,
   maintenance,
@@ -64,4 +71,7 @@ export const modules: ServerModule[] = [
   bus,
   busUserOrder,
   template,
+  ticketPay,
+  shop,
+  qfrw,
 ]

@@ -4,10 +4,12 @@
 // writes are limited to the session user's company.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
-import { findUser } from '../../session'
+import { findUser, sessionUser } from '../../session'
 import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
 import { carStore } from './car'
+import { inDateRange, stateMatches } from '../approvalmanager/review'
+import '../approvalmanager/applicants'
 
 export interface VqSjInfo {
   id: string
@@ -38,6 +40,8 @@ export interface VqSjInfo {
   /** the driver's picture; sent as both sjphoto (lists) and photo (approvals, SMS pages) */
   sjphoto?: string
   createDate: string
+  /** the user who filed the record: the applicant of a certification, the manager otherwise */
+  createById?: string
   /** the owning company; never sent */
   companyId: string
 }
@@ -49,15 +53,32 @@ export const driverStore = {
   byId: (id: string): VqSjInfo | undefined => drivers.find((d) => d.id === id),
 }
 
-/** A record as the server sends it: without its company, the picture under both names. */
+/** The user who filed a record, as the certification pages read it. */
+function createByOf(d: VqSjInfo): { id: string; name: string; photo: string } {
+  const user = d.createById ? findUser(d.createById) : undefined
+  return { id: d.createById ?? '', name: user?.name ?? '', photo: user?.photo ?? '' }
+}
+
+/**
+ * A record as the server sends it: without its company, the picture under both names, and
+ * the user who filed it.
+ */
 export function publicDriver(d: VqSjInfo): Record<string, unknown> {
-  const { companyId: _company, ...rest } = d
-  return { ...rest, photo: d.sjphoto ?? '' }
+  const { companyId: _company, createById: _by, ...rest } = d
+  return { ...rest, photo: d.sjphoto ?? '', createBy: createByOf(d) }
 }
 
 const AVATARS = ['/static/images/driver/tx01.png', '/static/images/driver/tx02.png', '/static/images/driver/tx03.png']
 const LICENCE = '/static/images/driver/jsz-sample.png'
 const IDCARD = '/static/images/driver/sfz-sample.png'
+
+// Who filed the records that drivers applied for themselves (the manager entered the rest),
+// and the pictures those applications came with: both sides, one side of each, none.
+const FILED_BY: Record<string, string> = { sj102: 'u3', sj107: 'p42', sj108: 'p43', sj109: 'p41' }
+const CERTIFICATION: Record<string, Partial<VqSjInfo>> = {
+  sj107: { jszzp: `${LICENCE},`, sfzzp: `,${IDCARD}`, zz: '杭州市拱墅区湖墅南路88号', bz: '驾龄8年' },
+  sj109: { jszzp: `${LICENCE},${LICENCE}`, sfzzp: `${IDCARD},${IDCARD}`, zz: '杭州市余杭区五常大道181号', bz: '有A2驾照' },
+}
 
 function seedCompanyOne(): VqSjInfo[] {
   // [id, user, name, phone, review, type, state, picture]
@@ -92,6 +113,8 @@ function seedCompanyOne(): VqSjInfo[] {
       jjlxrtel: i % 2 === 0 ? '13905719999' : '',
       bz: '',
       createDate: `2025-11-${String(28 - i).padStart(2, '0')} 08:00:00`,
+      createById: FILED_BY[id] ?? 'u1',
+      ...CERTIFICATION[id],
       companyId: 'c1',
     }
   })
@@ -114,9 +137,15 @@ export default function driverModule(app: FastifyInstance): void {
   app.post('/a/datamanager/vqsjinfo/vqSjInfo/data', async (req, reply) => {
     const companyId = companyOf(req, reply, emptyPage)
     if (!companyId) return reply
-    const name = textOf(((req.body ?? {}) as Record<string, unknown>).sjname).trim()
+    const form = (req.body ?? {}) as Record<string, unknown>
+    const name = textOf(form.sjname).trim()
+    // the certification list's filters: the review state exactly, the applicant, the time filed
+    const applicant = textOf(form['createBy.name']).trim()
     const rows = driverStore.ofCompany(companyId)
-      .filter((d) => !name || d.sjname.includes(name))
+      .filter((d) => (!name || d.sjname.includes(name))
+        && stateMatches(d.shzt, form)
+        && (!applicant || createByOf(d).name.includes(applicant))
+        && inDateRange(d.createDate, form))
       .sort((a, b) => b.createDate.localeCompare(a.createDate))
       .map(publicDriver)
     return pageOf(rows, req.query as Record<string, unknown>)
@@ -165,7 +194,7 @@ export default function driverModule(app: FastifyInstance): void {
 
     const record: VqSjInfo = existing ?? {
       id: newId(), sjid: '', sjname: '', sjtel: '', sjlx: '1', sjzt: '1', shzt: '1',
-      createDate: new Date().toISOString().slice(0, 19).replace('T', ' '), companyId,
+      createDate: new Date().toISOString().slice(0, 19).replace('T', ' '), createById: sessionUser(req)?.id ?? '', companyId,
     }
     for (const key of WRITABLE) if (key in form) record[key] = textOf(form[key])
     record.sjid = sjid

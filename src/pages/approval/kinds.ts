@@ -20,6 +20,8 @@
 //   other details layouts        ApprovalDetails' slots info / pictures / remark / extra,
 //                                props approver, remarkPanel, okText, okIcon, headIcon, approverHeadIcon,
 //                                approverIcon, remarkHeadIcon; event loaded (on every read)
+//   rows with no lines of their own  no slot "lines" (the head then has no divider)
+//   review-state lists (shzt)    reviewList() of review.ts, drawn by ReviewList.vue
 import { navigateTo } from '@/platform'
 import { ajaxFunction, ServiceUrl } from '@/common/ajaxRequest'
 import { isRecord, type ReplyRecord } from '@/common/replyShape'
