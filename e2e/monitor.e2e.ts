@@ -27,6 +27,16 @@ test('the live map shows the seeded vehicles, switches to the cards and opens a 
   }, FIND, { timeout: 6000, polling: 500 })
   await app.screenshot(page, 'monitor-map')
 
+  // what is typed into the title-bar search can be read: not drawn in the field's own colour
+  const search = page.locator(`${topPage} .vd-titlebar-search input`)
+  await search.fill('浙A3K')
+  const [ink, paper] = await search.evaluate((el) => {
+    const c = getComputedStyle(el)
+    return [c.webkitTextFillColor || c.color, c.backgroundColor]
+  })
+  assert.notEqual(ink, paper)
+  await search.fill('')
+
   // the title-bar glyph switches to the cards of all vehicles
   await page.locator(`${topPage} .vd-titlebar button`).last().click()
   const cards = `${monitor} .monitor-swipe-page[data-page="2"] .monitor-card`
