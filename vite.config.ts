@@ -6,6 +6,7 @@ import { join, normalize, extname, dirname, relative } from 'node:path'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { securityHeaders } from './server/headers.ts'
 import { appConfig } from './src/pages.config.ts'
+import { acceptedShopUrl } from './src/settingDefaults.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const mime: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.json': 'application/json', '.jpg': 'image/jpeg' }
@@ -125,13 +126,24 @@ function servingFiles(): Plugin {
   }
 }
 
+// The parts shop is handed the manager's session id: only an https page or one of our own.
+function shopAddressCheck(): Plugin {
+  return {
+    name: 'vardello-shop-address',
+    configResolved(config) {
+      const set = loadEnv(config.mode, process.cwd(), 'VITE_').VITE_SHOP_URL
+      if (set && !acceptedShopUrl(set)) throw new Error(`VITE_SHOP_URL must be an https address or a path of the app's own origin ("/…"), not "${set}"`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontFile(), staticFolder(), entryPagePreload(), servingFiles()],
+  plugins: [vue(), shopAddressCheck(), iconFontFile(), staticFolder(), entryPagePreload(), servingFiles()],
   // Our components and the control kit's use only the Composition API.
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: { outDir: 'dist', emptyOutDir: true },
-  server: { proxy: { '^/(a|getloginYzm|getForgetPwdYzm|forgetPwd|sys|appversion|servlet|getData|weixin|userfiles|__double|__fake)': 'http://localhost:8080' } },
+  server: { proxy: { '^/(a|getloginYzm|getForgetPwdYzm|forgetPwd|sys|appversion|servlet|getData|weixin|userfiles|shop|__double|__fake)': 'http://localhost:8080' } },
 })

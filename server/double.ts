@@ -43,8 +43,8 @@ export interface LoggedRequest {
 export const CONTROL_HEADER = 'x-double-control'
 
 // A key names a secret when its last segment ("user.password", "roleList[0].yzm") does,
-// in any case: passwords, codes, tokens, secrets and session ids.
-const SECRET_KEY = /(?:^|[.\]])(?:\w*password\w*|\w*pwd|validatecode|yzm|code|identitytoken|authorizationcode|client_secret|\w*token|\w*secret|jsessionid|sessionid|trelvask\.jeeplus\.session\.id)$/i
+// in any case: passwords, codes, tokens, secrets and session ids (the shop's `credentials`).
+const SECRET_KEY = /(?:^|[.\]])(?:\w*password\w*|\w*pwd|validatecode|yzm|code|identitytoken|authorizationcode|client_secret|\w*token|\w*secret|jsessionid|sessionid|credentials|trelvask\.jeeplus\.session\.id)$/i
 export const MASK = '***'
 
 export const isSecretKey = (key: string): boolean => SECRET_KEY.test(key.trim())

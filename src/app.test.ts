@@ -54,12 +54,14 @@ describe('route table', () => {
   // pages whose load without a query changes their button: the reminder and bus-line forms
   // add a record then, and their "删除" shows a blank
   const buttonOnLoad: Record<string, string> = { 'pages/basicInf/bremind/edit': ' ', 'pages/basicInf/shuttleBus/edit': ' ' }
+  // pages that open another at once: the shop's springboard opens the shop page (which has the same bar)
+  const opensAtOnce: Record<string, string> = { 'pages/mall/mall': 'pages/mall/scIndex' }
 
   // every route opens by its address and draws its title bar, or none
   it.each(routes.map((r) => [r.route, r] as const))('%s opens with its title bar', async (route, cfg) => {
     // signed in for the tabs, which open the login page instead when there is no session
     const app = await startApp({ at: route, as: cfg.tab ? 'u1' : undefined })
-    expect(app.routes()).toEqual([route])
+    expect(app.routes()).toEqual(opensAtOnce[route] ? [route, opensAtOnce[route]] : [route])
     const page = app.page()
     const bar = page.querySelector('.vd-titlebar')
     if (!cfg.titleBar) {

@@ -5,7 +5,7 @@
 // replaces by that one value: reading the set as a whole would put every VITE_ variable
 // present at build time into the bundle, whatever it holds.
 import { pageOrigin } from '@/platform/system'
-import { GEOCODE_URL, OCR_URL } from './settingDefaults'
+import { GEOCODE_URL, OCR_URL, SHOP_FIXTURE_PATH, acceptedShopUrl } from './settingDefaults'
 
 const read = (value: string | undefined, fallback: string): string => (value === undefined || value === '' ? fallback : value)
 
@@ -42,6 +42,14 @@ export const settings = {
       traffic: read(import.meta.env.VITE_MAP_TILE_TRAFFIC, ''),
       crs: read(import.meta.env.VITE_MAP_TILE_CRS, 'wgs84') === 'gcj02' ? 'gcj02' : 'wgs84',
     }
+  },
+  /**
+   * The parts-shop web page: an https address or a path on the app's own origin (the build
+   * refuses anything else); by default the development server's fixture shop.
+   */
+  get shopUrl(): string {
+    const set = acceptedShopUrl(read(import.meta.env.VITE_SHOP_URL, SHOP_FIXTURE_PATH)) ?? SHOP_FIXTURE_PATH
+    return set.startsWith('/') ? pageOrigin() + set : set
   },
   /** The place search of the place picker (GET, keyword and centre); by default on the app server. */
   get placeSearchUrl(): string { return read(import.meta.env.VITE_PLACE_SEARCH_URL, `${this.ServiceUrl}/place/search`) },

@@ -209,7 +209,8 @@ export async function startApp(opts: StartOptions = {}) {
     if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`
   }
   if (opts.userAgent) Object.defineProperty(window.navigator, 'userAgent', { value: opts.userAgent, configurable: true })
-  window.vardelloDeviceInit = opts.device ?? {}
+  // the test DOM loads no framed pages: web views keep their records without drawing a frame
+  window.vardelloDeviceInit = { webview: { draw: false }, ...(opts.device ?? {}) }
   resetUi()
   resetStack()
   document.body.innerHTML = '<div id="app"></div>'

@@ -33,6 +33,8 @@ import bus from './bus/bus'
 import busUserOrder from './bus/busUserOrder'
 import template from './message/template'
 import ticketPay from './bus/ticketPay'
+import shop from './shop'
+import qfrw from './message/qfrw'
 
 export type ServerModule = (app: FastifyInstance) => void | Promise<void>
 
@@ -70,4 +72,6 @@ export const modules: ServerModule[] = [
   busUserOrder,
   template,
   ticketPay,
+  shop,
+  qfrw,
 ]

@@ -1,0 +1,34 @@
+// The recipients of an SMS task from what the three pickers handed back: drivers, then
+// staff, then address-book contacts, each kind in its picker's order. Names and numbers
+// travel as two lists joined by ",", paired by position, so a "," inside a name becomes
+// "，" and a recipient without a usable number (none, or one holding ",") is left out of both.
+import { isRecord } from '@/common/replyShape'
+
+export interface Recipients { username: string; usertel: string }
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+function firstNumber(contact: Record<string, unknown>): unknown {
+  const numbers = contact.phoneNumbers
+  const first = Array.isArray(numbers) ? numbers[0] : undefined
+  return isRecord(first) ? first.value : undefined
+}
+
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+
+export function recipientsOf(driverData: unknown, userData: unknown, contactsData: unknown): Recipients {
+  const people: [unknown, unknown][] = [
+    ...listOf(driverData).filter(isRecord).map((d): [unknown, unknown] => [d.sjname, d.sjtel]),
+    ...listOf(userData).filter(isRecord).map((u): [unknown, unknown] => [u.name, u.mobile]),
+    ...listOf(contactsData).filter(isRecord).map((c): [unknown, unknown] => [c.displayName, firstNumber(c)]),
+  ]
+  const names: string[] = []
+  const numbers: string[] = []
+  for (const [name, number] of people) {
+    const tel = text(number)
+    if (tel.trim() === '' || tel.includes(',')) continue
+    names.push(text(name).replace(/,/g, '，'))
+    numbers.push(tel)
+  }
+  return { username: names.join(','), usertel: numbers.join(',') }
+}
