@@ -1,6 +1,8 @@
 import { test, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import { e2eSuite, signIn, topPage } from './context'
+import { busOrderStore } from '../server/modules/bus/busUserOrder'
+import { stateNow } from '../server/modules/bus/ticketPay'
 
 const app = e2eSuite()
 beforeEach(() => app.reset())
@@ -12,6 +14,10 @@ test('a ticket bought on a seeded line is paid from the wallet, found in the pai
   const page = await app.open()
   await signIn(page)
   const go = (address: string) => page.evaluate((a) => { window.location.hash = `#/pages/basicInf/shuttleBus/${a}` }, address)
+
+  const seededPaid = busOrderStore.ofUser('u1').filter((o) => stateNow(o) === 1).length
+  assert.ok(seededPaid > 0)
+  assert.equal(busOrderStore.ofUser('u1').filter((o) => o.bus === 'bus108' && stateNow(o) === 1).length, 0)
 
   await go('buytickets/buytickets?id=bus108')
   await page.locator(`${on('buytickets/buytickets')} .buy-day:not(.buy-day--off)`).first().click()
@@ -29,8 +35,11 @@ test('a ticket bought on a seeded line is paid from the wallet, found in the pai
   assert.equal(paid.form?.zfje, '4')
 
   await go('busUserList/busUserList?operator=yzfdd')
-  const row = page.locator(`${on('busUserList/busUserList')} .ticket-row`)
-  await row.first().waitFor()
+  // the new ticket beside wangjg's seeded paid ones
+  const rows = page.locator(`${on('busUserList/busUserList')} .ticket-row`)
+  await rows.nth(seededPaid).waitFor()
+  assert.equal(await rows.count(), seededPaid + 1)
+  const row = rows.filter({ hasText: '8号线' })
   assert.equal(await row.count(), 1)
   assert.equal(await row.locator('.ticket-badge').textContent(), '未乘车')
   await app.screenshot(page, 'ticket-list-paid')

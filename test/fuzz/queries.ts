@@ -43,10 +43,14 @@ export const routeQueries: Record<string, PageQuery[]> = {
   'pages/basicInf/shuttleBus/routeBus/routeBus': [{ operator: 'get', id: '1' }],
   // the purchase reads the line of its query id
   'pages/basicInf/shuttleBus/buytickets/buytickets': [{ id: '1' }],
-  // the ticket pages are reached by a ticket order's id
-  'pages/basicInf/shuttleBus/pay/pay': [{ operator: 'pay', id: '1' }],
-  'pages/basicInf/shuttleBus/checkResults/checkResults': [{ operator: 'pay', id: '1' }, { operator: 'go', id: '1' }],
-  'pages/basicInf/shuttleBus/inspectTicket/inspectTicket': [{ operator: 'pay', id: '1' }],
+  // the ticket list shows one state by its operator; without one it lists every state
+  'pages/basicInf/shuttleBus/busUserList/busUserList': [{}, ...['dzfdd', 'yzfdd', 'ccjldd', 'ygqdd', 'ytpdd'].map((operator) => ({ operator }))],
+  // the ticket pages are reached by a ticket order's id: an unknown one, and wangjg's
+  // seeded unpaid (tk101), paid (tk102) and inspected (tk103) orders, which the replies
+  // left good read for real
+  'pages/basicInf/shuttleBus/pay/pay': [{ operator: 'pay', id: '1' }, { operator: 'pay', id: 'tk101' }],
+  'pages/basicInf/shuttleBus/checkResults/checkResults': [{ operator: 'pay', id: '1' }, { operator: 'go', id: '1' }, { operator: 'pay', id: 'tk103' }],
+  'pages/basicInf/shuttleBus/inspectTicket/inspectTicket': [{ operator: 'pay', id: '1' }, { operator: 'pay', id: 'tk102' }],
   // every approval details page reads the application by its id
   'pages/approval/costsp/details': [{ id: '1' }],
   'pages/approval/leavesp/details': [{ id: '1' }],

@@ -24,6 +24,8 @@ const ride = (f: Record<string, string> = {}) => ({
   xcdBusZb: 'zb1012', xcaddress: 'x', xcsj: 'x', xcxh: '9', gpsl: '3', dpje: '0.01', zfje: '0.03', ccsj: '2025-3-10', appID: '', ...f,
 })
 const save = async (form: Record<string, string>, as = 'u1') => postForm(app, SAVE, form, openSession(as))
+// the company's orders, the seeded ones among them
+const storedIds = () => busOrderStore.ofCompany('c1').map((o) => o.id)
 
 describe('ticket order save of the double', () => {
   it('works out the amounts from the stored line, keeps the stops as stored and answers the new order\'s id', async () => {
@@ -64,14 +66,16 @@ describe('ticket order save of the double', () => {
     ['a Saturday on a weekday line', { ccsj: '2025-3-15' }, '不运行'],
     ['a line of another company', { bus: 'bus116' }, '班车不存在'],
   ])('refuses %s and stores nothing', async (_n, f, text) => {
+    const before = storedIds()
     const reply = await save(ride(f))
     expect(reply.success).toBe(false)
     expect(reply.msg).toContain(text)
-    expect(busOrderStore.ofCompany('c1')).toEqual([])
+    expect(storedIds()).toEqual(before)
   })
 
   it('needs a session and a company', async () => {
+    const before = storedIds()
     expect(await postForm(app, SAVE, ride())).toMatchObject({ success: false, errorCode: '0' })
-    expect(busOrderStore.ofCompany('c1')).toEqual([])
+    expect(storedIds()).toEqual(before)
   })
 })

@@ -47,7 +47,7 @@ export interface VqBusUserOrder {
 }
 
 let orders: VqBusUserOrder[] = []
-onReset(() => { orders = [] })
+onReset(() => { orders = seededOrders() })
 
 /** The ticket orders of the double, for the payment, ticket list and inspection areas. */
 export const busOrderStore = {
@@ -162,4 +162,85 @@ export default function busUserOrderModule(app: FastifyInstance): void {
     orders.unshift(order)
     return { success: true, msg: '下单成功', body: { tradeNo: order.id } }
   })
+}
+
+// ---- seed ------------------------------------------------------------------------------
+
+/** A seeded ticket: who bought it on which line, the stops by their running number, the day. */
+interface SeedTicket {
+  id: string
+  user: string
+  company: string
+  bus: string
+  from: number
+  to: number
+  gpsl: number
+  /** the first day tried, from today; the ride is on the first day from there the line runs */
+  day: number
+  /** 0 unpaid, 1 paid, 2 inspected, 99 refunded; a past day makes 0 and 1 read as expired */
+  ddzt: number
+}
+
+// Every state the ticket lists show, for the users of both companies; the ride days move
+// with today, so an unridden ticket stays unridden and an expired one expired after any reset.
+const SEED_TICKETS: SeedTicket[] = [
+  { id: 'tk101', user: 'u1', company: 'c1', bus: 'bus101', from: 0, to: 2, gpsl: 1, day: 1, ddzt: 0 },
+  { id: 'tk102', user: 'u1', company: 'c1', bus: 'bus102', from: 0, to: 3, gpsl: 2, day: 2, ddzt: 1 },
+  { id: 'tk103', user: 'u1', company: 'c1', bus: 'bus108', from: 0, to: 2, gpsl: 1, day: -3, ddzt: 2 },
+  { id: 'tk104', user: 'u1', company: 'c1', bus: 'bus103', from: 0, to: 1, gpsl: 1, day: -8, ddzt: 1 },
+  { id: 'tk105', user: 'u1', company: 'c1', bus: 'bus106', from: 1, to: 3, gpsl: 1, day: 3, ddzt: 99 },
+  { id: 'tk106', user: 'u2', company: 'c1', bus: 'bus104', from: 1, to: 3, gpsl: 1, day: 1, ddzt: 1 },
+  { id: 'tk107', user: 'u2', company: 'c1', bus: 'bus112', from: 0, to: 3, gpsl: 1, day: -6, ddzt: 0 },
+  { id: 'tk108', user: 'u3', company: 'c1', bus: 'bus110', from: 0, to: 2, gpsl: 1, day: -2, ddzt: 2 },
+  { id: 'tk109', user: 'u4', company: 'c2', bus: 'bus116', from: 0, to: 2, gpsl: 1, day: 1, ddzt: 1 },
+  { id: 'tk110', user: 'u4', company: 'c2', bus: 'bus117', from: 0, to: 1, gpsl: 2, day: 2, ddzt: 0 },
+]
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const stampOf = (d: Date, time: string) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${time}`
+
+/** The first day from `offset` days after today, going away from today, on which the line runs. */
+function runningDay(line: VqBus, offset: number): Date {
+  const today = new Date()
+  const step = offset < 0 ? -1 : 1
+  for (let n = offset; ; n += step) {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + n)
+    if (runsOn(line, d)) return d
+  }
+}
+
+function seededOrders(): VqBusUserOrder[] {
+  return SEED_TICKETS.flatMap((t) => {
+    const line = busStore.ofCompanyById(t.company, t.bus)
+    const from = line?.stops.find((s) => s.xh === t.from)
+    const to = line?.stops.find((s) => s.xh === t.to)
+    if (!line || !from || !to) return []
+    const day = runningDay(line, t.day)
+    // bought three days before the ride, and never later than yesterday
+    const today = new Date()
+    const bought = new Date(Math.min(
+      new Date(day.getFullYear(), day.getMonth(), day.getDate() - 3).getTime(),
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1).getTime(),
+    ))
+    const dpje = fareOfRide(line, from, to)
+    const paid = t.ddzt !== 0
+    return [{
+      id: t.id,
+      bus: line.id,
+      busname: line.name,
+      scdBusZb: from.id, scaddress: from.address, scsj: from.sj, scxh: from.xh,
+      xcdBusZb: to.id, xcaddress: to.address, xcsj: to.sj, xcxh: to.xh,
+      ccsj: `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`,
+      gpsl: t.gpsl,
+      dpje,
+      zfje: fen(dpje * t.gpsl),
+      ddzt: t.ddzt,
+      zfzt: paid ? 2 : 1,
+      zffs: paid ? '1' : '',
+      ypsj: t.ddzt === 2 ? stampOf(day, `${from.sj}:30`) : '',
+      createDate: stampOf(bought, '20:15:00'),
+      userId: t.user,
+      companyId: t.company,
+    }]
+  }).sort((a, b) => b.createDate.localeCompare(a.createDate))
 }

@@ -4,7 +4,8 @@ import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { openSession } from '../../session'
 import { postForm } from '../../testClient'
-import { busOrderStore, type VqBusUserOrder } from './busUserOrder'
+import { busOrderStore, fareOfRide, type VqBusUserOrder } from './busUserOrder'
+import { busStore } from './bus'
 import { stateNow, walletStore } from './ticketPay'
 
 const ORDER = '/a/bus/bususerorder/vqBusUserOrder/'
@@ -37,16 +38,44 @@ async function ticket(as: string, state = 0, gpsl = 1): Promise<VqBusUserOrder> 
 
 describe('ticket orders of the double: reads', () => {
   it('lists the session user\'s orders by the state they read as now, paged; a past ride day reads as 3', async () => {
+    const list = async (ddzt: string, as = 'u1') => post(`${ORDER}data`, { ddzt }, as, '&pageNo=1&pageSize=50')
+    const states = ['0', '1', '2', '3', '99', '']
+    const seeded = await Promise.all(states.map(async (d) => (await list(d)).total as number))
+    const others = (await list('', 'u2')).total as number
     for (const state of [0, 0, 1, 2, 3, 99]) await ticket('u1', state)
     await ticket('u2', 1)
-    const list = async (ddzt: string) => post(`${ORDER}data`, { ddzt }, 'u1', '&pageNo=1&pageSize=10')
-    const counts = await Promise.all(['0', '1', '2', '3', '99', ''].map(async (d) => (await list(d)).total))
-    expect(counts).toEqual([2, 1, 1, 1, 1, 6])
-    const expired = await list('3')
-    expect(expired.rows).toEqual([expect.objectContaining({ ddzt: 3, zfzt: 2, bus: expect.objectContaining({ name: '8号线', cphm: expect.any(String) }) })])
-    expect(expired.rows[0].scdBusZb).toMatchObject({ address: expect.any(String), sj: '07:00' })
-    expect(expired.rows[0]).not.toHaveProperty('companyId')
-    expect(await post(`${ORDER}data`, { ddzt: '' }, 'u1', '&pageNo=2&pageSize=4')).toMatchObject({ total: 6, rows: [{}, {}] })
+    const counts = await Promise.all(states.map(async (d) => (await list(d)).total))
+    expect(counts).toEqual([2, 1, 1, 1, 1, 6].map((n, i) => seeded[i] + n))
+    expect((await list('', 'u2')).total).toBe(others + 1)
+    const expired = (await list('3')).rows.filter((o: { bus: { id: string } }) => o.bus.id === 'bus108')
+    expect(expired).toEqual([expect.objectContaining({ ddzt: 3, zfzt: 2, bus: expect.objectContaining({ name: '8号线', cphm: expect.any(String) }) })])
+    expect(expired[0].scdBusZb).toMatchObject({ address: expect.any(String), sj: '07:00' })
+    expect(expired[0]).not.toHaveProperty('companyId')
+    const all = seeded[5] + 6
+    expect(await post(`${ORDER}data`, { ddzt: '' }, 'u1', '&pageNo=2&pageSize=4')).toMatchObject({ total: all, rows: Array(Math.min(4, all - 4)).fill({}) })
+  })
+
+  it('seeds orders of both companies\' users, priced as the save prices them, wangjg\'s in every state', async () => {
+    const seeded = [...busOrderStore.ofCompany('c1'), ...busOrderStore.ofCompany('c2')]
+    expect(new Set(seeded.filter((o) => o.userId === 'u1').map((o) => stateNow(o)))).toEqual(new Set([0, 1, 2, 3, 99]))
+    expect(new Set(seeded.map((o) => o.userId))).toEqual(new Set(['u1', 'u2', 'u3', 'u4']))
+    const today = day(0).split('-').map(Number)
+    const midnight = new Date(today[0], today[1] - 1, today[2])
+    for (const o of seeded) {
+      const line = busStore.ofCompanyById(o.companyId, o.bus)!
+      const [from, to] = [o.scdBusZb, o.xcdBusZb].map((id) => line.stops.find((s) => s.id === id)!)
+      expect(o).toMatchObject({ dpje: fareOfRide(line, from, to), zfzt: o.ddzt === 0 ? 1 : 2, ypsj: o.ddzt === 2 ? expect.any(String) : '' })
+      expect(o.zfje).toBeCloseTo(o.dpje * o.gpsl, 2)
+      const [y, m, d] = o.ccsj.split('-').map(Number)
+      const ride = new Date(y, m - 1, d)
+      // what is still to be ridden rides on a day the line runs, bought before today
+      expect(line[`week${ride.getDay() || 7}` as 'week1']).toBe(1)
+      expect(new Date(o.createDate.replace(' ', 'T')) < midnight).toBe(true)
+      if (o.ddzt === 2) expect(ride < midnight).toBe(true)
+    }
+    // a manager of the company inspects a seeded paid ticket of another user
+    const paid = seeded.find((o) => o.userId === 'u2' && stateNow(o) === 1)!
+    expect(await post(`${ORDER}busOrderYp`, { id: paid.id }, 'u1')).toEqual({ success: true, msg: '验票成功' })
   })
 
   it('reads one order of the company only', async () => {

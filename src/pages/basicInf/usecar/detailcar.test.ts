@@ -44,7 +44,6 @@ async function press(app: Harness, text: string) {
   await app.flush(4)
 }
 const lastToast = (app: Harness) => app.ui.events.filter((e) => e.type === 'toast').at(-1)
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('order details: loading and the sections', () => {
   it('asks for the order types, the two dictionaries, then the order, one after another under one indicator', async () => {
@@ -110,8 +109,7 @@ describe('order details: loading and the sections', () => {
     expect([rowValue(app, '分配车辆：'), rowValue(app, '分配司机：')]).toEqual(['未分配', '未分配'])
     expect(heading(app)).toBeNull()
     expect(buttons(app)).toEqual([])
-    await wait(80)
-    await app.flush()
+    await app.idle()
     expect(heading(app)?.textContent).toBe('已通过')
     expect(app.ui.loading()).toBe(false)
   })
@@ -250,8 +248,7 @@ describe('order details: the actions', () => {
     await press(app, '取消用车')
     await app.ui.answer('确定')
     await navigateBack()
-    await wait(50)
-    await app.flush()
+    await app.idle()
     expect(app.routes()).toEqual(['pages/basicInf/car/brand'])
   })
 })
@@ -283,7 +280,7 @@ describe('order details: reading again', () => {
     device.push!.deliver(message)
     await app.flush(1)
     device.push!.deliver(message)
-    await wait(90)
+    await app.idle()
     await app.flush(6)
     expect(app.requestsTo(INFO)).toHaveLength(3)
     expect(buttonTexts(app)).toEqual(['轨迹回放'])

@@ -42,7 +42,6 @@ async function tapRow(app: Harness, label: string) {
   await app.flush(4)
 }
 const lastToast = (app: Harness) => app.ui.events.filter((e) => e.type === 'toast').at(-1)
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('assignment: loading', () => {
   it('asks for the vehicle types, then the order, and shows the type at the last match, the vehicle and the driver', async () => {
@@ -154,8 +153,7 @@ describe('assignment: picking and saving', () => {
     await app.flush(1)
     expect(okButton(app).disabled).toBe(true)
     okButton(app).click()
-    await wait(60)
-    await app.flush()
+    await app.idle()
     expect(app.requestsTo(SAVE)).toHaveLength(1)
     expect(okButton(app).disabled).toBe(false)
   })
@@ -180,8 +178,7 @@ describe('assignment: picking and saving', () => {
     okButton(app).click()
     await app.flush(1)
     await navigateBack()
-    await wait(60)
-    await app.flush()
+    await app.idle()
     expect(app.routes()).toEqual(['pages/basicInf/car/brand'])
   })
 
