@@ -197,17 +197,23 @@ describe('one page per tap', () => {
     expect(calls.filter((c) => c.endsWith(':load') || c.includes(':load '))).toHaveLength(1)
   })
 
-  it('a second tap just after the page came is dropped too; after a move between, the page opens again', async () => {
+  it('after a move between, or from the page that came, the same page opens again', async () => {
     await start()
+    void navigateTo({ url: '/pages/basicInf/car/car' })
     await navigateTo({ url: '/pages/basicInf/car/car' })
-    await navigateTo({ url: '/pages/basicInf/car/car' })
-    expect(stack()).toEqual(['index', 'car'])
     await navigateBack()
     await navigateTo({ url: '/pages/basicInf/car/car' })
     expect(stack()).toEqual(['index', 'car'])
-    await navigateTo({ url: 'edit' })
-    await navigateTo({ url: 'edit' })
-    expect(stack()).toEqual(['index', 'car', 'edit'])
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    expect(stack()).toEqual(['index', 'car', 'car'])
+  })
+
+  it('a move that failed is not asked for again by the second tap', async () => {
+    await start()
+    const first = navigateTo({ url: '/pages/nowhere/nowhere' })
+    const second = navigateTo({ url: '/pages/nowhere/nowhere' })
+    expect(second).toBe(first)
+    await expect(first).rejects.toHaveProperty('errMsg')
   })
 
   it('two back taps close one page; each press of the back key closes one', async () => {
@@ -218,6 +224,10 @@ describe('one page per tap', () => {
     void navigateBack()
     await navigateBack()
     expect(stack()).toEqual(['index', 'car', 'edit'])
+    // the page below asks on its own: a new tap
+    await navigateBack()
+    expect(stack()).toEqual(['index', 'car'])
+    await navigateTo({ url: 'edit' })
     await pressBack()
     await pressBack()
     expect(stack()).toEqual(['index'])

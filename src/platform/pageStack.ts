@@ -215,10 +215,11 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
-// One page per tap: a move asked for again while the same move still runs, or within a
-// short time after it ended with no other move between (a double tap on "+" or on a row),
-// is dropped and answered as the first one is. Moves a page asks for from its own
-// lifecycle handlers are always made.
+// One page per tap: a move asked for again from the same page while the same move still
+// runs, or within a short time after it ended with no other move between (a double tap on
+// "+" or on a row), is dropped and answered as the first one is. A tap on the page that
+// came is a tap of its own, and moves a page asks for from its own lifecycle handlers are
+// always made.
 const REPEAT_WINDOW_MS = 500
 let inHandler = 0
 let lastMove: { key: string; run: Promise<void>; running: boolean; ended: number } | null = null
@@ -238,10 +239,11 @@ function made(key: string, op: () => Promise<void>): Promise<void> {
   return move.run
 }
 
-/** What makes two moves the same: the kind of move and the page it leads to. */
+/** What makes two moves the same: the kind of move, the page asking and the page it leads to. */
 function moveKey(op: string, url: string): string {
-  const t = resolveUrl(url, topPage()?.route)
-  return `${op} ${t.route}?${t.search}`
+  const from = topPage()
+  const t = resolveUrl(url, from?.route)
+  return `${op} ${from?.id ?? 0} ${t.route}?${t.search}`
 }
 
 function target(op: string, url: string, wantTab: boolean | null) {
@@ -316,7 +318,7 @@ export function switchTab({ url }: NavOptions): Promise<void> {
 export interface BackOptions { delta?: number; animationDuration?: number }
 
 export function navigateBack(opts: BackOptions = {}): Promise<void> {
-  return once(`navigateBack ${opts.delta ?? 1}`, () => back(opts))
+  return once(`navigateBack ${topPage()?.id ?? 0} ${opts.delta ?? 1}`, () => back(opts))
 }
 
 async function back({ delta = 1, animationDuration = 0 }: BackOptions): Promise<void> {
