@@ -235,3 +235,31 @@ describe('nobody decides their own application', () => {
     expect(await post('/a/datamanager/userunitsq/vqUserUnitSq/userSqSh', { id: 'us101', isOk: '2' }, openSession('p31'))).toEqual({ success: false, errorCode: '-1', msg: '不能审批本人的申请' })
   })
 })
+
+describe('the review state of driver records', () => {
+  const SAVE = '/a/datamanager/vqsjinfo/vqSjInfo/save'
+  const formOf = (id: string) => {
+    const d = driverStore.byId(id)!
+    return { id: d.id, sjid: d.sjid, sjname: d.sjname, sjtel: d.sjtel, shzt: '1' }
+  }
+
+  it.each([
+    ['a driver re-saving a rejected record', 'u3', 'sj107', '2'],
+    ['staff re-saving a record under review', 'u2', 'sj109', '0'],
+    ['a dispatcher re-saving a record under review', 'u9', 'sj109', '0'],
+    ['the manager re-saving his own record under review', 'u1', 'sj101', '0'],
+  ])('keeps it for %s', async (_what, who, id, state) => {
+    expect(await post(SAVE, formOf(id), openSession(who))).toMatchObject({ success: true })
+    expect(driverStore.byId(id)!.shzt).toBe(state)
+  })
+
+  it("certifies on a manager's save of another's record; a record added by anyone else waits for review", async () => {
+    expect(await post(SAVE, formOf('sj107'), openSession('u1'))).toMatchObject({ success: true })
+    expect(driverStore.byId('sj107')!.shzt).toBe('1')
+    expect(await post(SAVE, { sjid: 'u8', sjname: '同事', sjtel: '13600000008', shzt: '1' }, openSession('u2'))).toMatchObject({ success: true })
+    expect(driverStore.ofCompany('c1').find((d) => d.sjid === 'u8')).toMatchObject({ shzt: '0', createById: 'u2' })
+    // and the one who added it does not certify it
+    expect(await post('/a/approvalmanager/vqspjl/vqSpjl/save', { type: '1', orderid: driverStore.ofCompany('c1').find((d) => d.sjid === 'u8')!.id, isok: '1' }, openSession('u2')))
+      .toMatchObject({ success: false })
+  })
+})

@@ -7,6 +7,7 @@ import { newId, onReset } from '../../store'
 import { companyOf, emptyPage } from './scope'
 import { driverStore } from './driver'
 import { pageOf, textOf } from './paging'
+import { picturePathRefused } from '../upload'
 
 export interface VqCarInfo {
   id: string
@@ -127,6 +128,8 @@ const SAVED_FIELDS = [
   'yyxkz', 'qtzp1', 'bz',
 ] as const satisfies readonly (keyof VqCarInfo)[]
 
+const PICTURE_FIELDS = ['ppImage', 'xszzp', 'qtzp1'] as const satisfies readonly (keyof VqCarInfo)[]
+
 const refuse = (msg: string) => ({ success: false, msg })
 
 export default function carModule(app: FastifyInstance): void {
@@ -169,6 +172,8 @@ export default function carModule(app: FastifyInstance): void {
     if (carStore.ofCompany(companyId).some((v) => v.cphm === cphm && v.id !== id)) return refuse(`保存车辆失败：车牌号码${cphm}已存在`)
     const sjid = fields.sjid ?? ''
     if (sjid && !driverStore.ofCompany(companyId).some((d) => d.id === sjid)) return refuse('保存车辆失败：司机不存在')
+    // pictures: uploads of the company, or those the record holds
+    if (PICTURE_FIELDS.some((key) => picturePathRefused(fields[key] ?? '', companyId, existing?.[key] ?? ''))) return refuse('保存车辆失败：图片地址不正确')
     if (existing) Object.assign(existing, fields, { cphm })
     else carStore.add({ ...fields, cphm, companyId })
     return { success: true, msg: '保存车辆成功' }
