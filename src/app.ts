@@ -110,11 +110,11 @@ async function downloadAndInstall(sourcePath: string): Promise<void> {
   } catch {
     // no reply at all: the indicator must not stay up for good
     hideLoading()
-    showToast({ title: '更新失败' })
+    showToast({ title: '更新失败', icon: 'none' })
     return
   }
   if (download.statusCode !== 200) {
-    showToast({ title: '更新失败' })
+    showToast({ title: '更新失败', icon: 'none' })
     hideLoading()
     return
   }
@@ -129,5 +129,5 @@ async function downloadAndInstall(sourcePath: string): Promise<void> {
     installed = false
   }
   if (installed) pkg!.restart()
-  else showToast({ title: '安装失败' })
+  else showToast({ title: '安装失败', icon: 'none' })
 }

@@ -3,7 +3,7 @@ import { defineComponent, h, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { boot, type Booted } from './boot'
 import {
-  getCurrentPages, navigateBack, navigateTo, pageUrl, pressBack, reLaunch, redirectTo, resetStack,
+  appVisible, getCurrentPages, navigateBack, navigateTo, pageUrl, pressBack, reLaunch, redirectTo, resetStack,
   resolveUrl, settled, state, switchTab,
 } from './pageStack'
 import { definePageData, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
@@ -180,6 +180,108 @@ describe('navigation moves', () => {
     await flush()
     expect(stack()).toEqual(['index', 'car', 'edit'])
     expect(calls).toEqual(['index:hide', 'car:load', 'car:show', 'car:ready', 'car:hide', 'edit:load', 'edit:show', 'edit:ready'])
+  })
+})
+
+describe('one page per tap', () => {
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['the same page twice while the first opens', () => navigateTo({ url: '/pages/basicInf/car/car' }), ['index', 'car']],
+    ['the same form with the same query', () => navigateTo({ url: '/pages/basicInf/car/edit?operator=add' }), ['index', 'edit']],
+  ])('a double tap on %s stacks one page', async (_n, move, want) => {
+    await start()
+    const first = move()
+    const second = move()
+    await Promise.all([first, second])
+    await flush()
+    expect(stack()).toEqual(want)
+    expect(calls.filter((c) => c.endsWith(':load') || c.includes(':load '))).toHaveLength(1)
+  })
+
+  it('after a move between, or from the page that came, the same page opens again', async () => {
+    await start()
+    void navigateTo({ url: '/pages/basicInf/car/car' })
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    await navigateBack()
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    expect(stack()).toEqual(['index', 'car'])
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    expect(stack()).toEqual(['index', 'car', 'car'])
+  })
+
+  it('a move that failed is not asked for again by the second tap', async () => {
+    await start()
+    const first = navigateTo({ url: '/pages/nowhere/nowhere' })
+    const second = navigateTo({ url: '/pages/nowhere/nowhere' })
+    expect(second).toBe(first)
+    await expect(first).rejects.toHaveProperty('errMsg')
+  })
+
+  it('two back taps close one page; each press of the back key closes one', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    await navigateTo({ url: 'edit' })
+    await navigateTo({ url: '/pages/home/me/me' })
+    void navigateBack()
+    await navigateBack()
+    expect(stack()).toEqual(['index', 'car', 'edit'])
+    // the page below asks on its own: a new tap
+    await navigateBack()
+    expect(stack()).toEqual(['index', 'car'])
+    await navigateTo({ url: 'edit' })
+    await pressBack()
+    await pressBack()
+    expect(stack()).toEqual(['index'])
+  })
+
+  it('a move a page asks for from its own handlers is always made', async () => {
+    const Redirecting = defineComponent({
+      setup() {
+        onLoad(() => { void redirectTo({ url: '/pages/login/login' }) })
+        return () => h('div')
+      },
+    })
+    resetStack()
+    document.body.innerHTML = '<div id="app"></div>'
+    booted = boot({ config, pages: { ...pages, './pages/home/me/me.vue': async () => ({ default: Redirecting }) }, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false })
+    await booted.ready
+    await flush()
+    await redirectTo({ url: '/pages/login/login' })
+    await navigateTo({ url: '/pages/home/me/me' })
+    await flush()
+    expect(stack()).toEqual(['login', 'login'])
+  })
+})
+
+describe('the app in the background', () => {
+  it('hiding the document hides the top page, showing it shows that page again', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    calls.splice(0)
+    appVisible(false)
+    appVisible(false)
+    appVisible(true)
+    appVisible(true)
+    expect(calls).toEqual(['car:hide', 'car:show'])
+  })
+
+  it('a shown tab gets its hide and show; pages below get nothing', async () => {
+    await start()
+    await switchTab({ url: '/pages/home/home' })
+    calls.splice(0)
+    appVisible(false)
+    appVisible(true)
+    expect(calls).toEqual(['home:hide', 'home:show'])
+  })
+
+  it('follows the document\'s visibility once booted', async () => {
+    await start()
+    let hidden = true
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })
+    document.dispatchEvent(new Event('visibilitychange'))
+    hidden = false
+    document.dispatchEvent(new Event('visibilitychange'))
+    delete (document as unknown as Record<string, unknown>).visibilityState
+    expect(calls).toEqual(['index:hide', 'index:show'])
   })
 })
 
