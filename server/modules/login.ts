@@ -8,7 +8,7 @@ import { endSession, openSession, sessionIdOf, sessionUser } from '../session'
 import { pathSessionId } from '../protocol'
 
 export type LoginForm = Record<string, unknown>
-export type LoginHandler = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>
+export type LoginHandler = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown
 
 const handlers = new Map<string, LoginHandler>()
 
@@ -17,7 +17,7 @@ export function registerLoginType(loginType: string | number, handler: LoginHand
   handlers.set(String(loginType), handler)
 }
 
-export type IdentityLogin = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>
+export type IdentityLogin = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown
 
 const identityLogins: IdentityLogin[] = []
 
