@@ -12,7 +12,7 @@ import { costStore } from './modules/approvalmanager/cost'
 import { withdrawalStore } from './modules/approvalmanager/withdrawal'
 import { leaveStore } from './modules/approvalmanager/leave'
 import { maintenanceStore } from './modules/approvalmanager/maintenance'
-import { driverStore } from './modules/datamanager/driver'
+import { driverStore } from './modules/datamanager/fleet'
 import { ROLE_ACTIONS, may } from './roles'
 
 let app: FastifyInstance

@@ -5,8 +5,7 @@ import { buildServer } from '../app'
 import { resetStore } from '../store'
 import { findUser, openSession } from '../session'
 import { postForm, TINY_PNG, uploadPicture } from '../testClient'
-import { carStore } from './datamanager/car'
-import { driverStore } from './datamanager/driver'
+import { carStore, driverStore } from './datamanager/fleet'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })

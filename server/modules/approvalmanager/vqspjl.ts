@@ -11,7 +11,7 @@ import { sessionUser } from '../../session'
 import { decisionRefusal } from '../../roles'
 import { companyOf } from '../datamanager/scope'
 import { textOf } from '../datamanager/paging'
-import { driverStore } from '../datamanager/driver'
+import { driverStore } from '../datamanager/fleet'
 import { formText, serverTime } from './applications'
 
 export interface VqSpjl {

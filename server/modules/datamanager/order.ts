@@ -12,8 +12,7 @@ import { sessionUser } from '../../session'
 import { may, NOT_ALLOWED } from '../../roles'
 import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
-import { carStore } from './car'
-import { driverStore } from './driver'
+import { carStore, driverStore } from './fleet'
 
 export interface VqOrder {
   id: string
