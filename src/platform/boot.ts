@@ -2,7 +2,7 @@
 // bar, then the app's launch handler and the first page.
 import { createApp, type Component, type App as VueApp } from 'vue'
 import type { AppConfig, PageLoader } from './types'
-import { configurePages, reLaunch, state } from './pageStack'
+import { appVisible, configurePages, reLaunch, state } from './pageStack'
 import { installDevice } from './device'
 // device services that add their stand-ins to the bridge
 import './appleSignIn'
@@ -47,7 +47,10 @@ export function boot(opts: BootOptions): Booted {
   opts.onCreate()
   const app = createApp(opts.root)
   app.mount(opts.el)
-  const unbind = opts.history === false ? () => {} : installHistory(() => state.stack.length)
+  const unbindHistory = opts.history === false ? () => {} : installHistory(() => state.stack.length)
+  const onVisibility = () => appVisible(document.visibilityState !== 'hidden')
+  document.addEventListener('visibilitychange', onVisibility)
+  const unbind = () => { unbindHistory(); document.removeEventListener('visibilitychange', onVisibility) }
   opts.onLaunch()
   const first = opts.startUrl ?? (opts.history === false ? null : startAddress()) ?? opts.config.entryPage
   const ready = reLaunch({ url: `/${first}` })

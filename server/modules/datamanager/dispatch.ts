@@ -111,7 +111,7 @@ export default function dispatchModule(app: FastifyInstance): void {
   app.post('/a/datamanager/vqorder/vqOrder/qxOrder', async (req, reply) => {
     const acting = actingOn(req, reply)
     if (!acting) return reply
-    const { user, form, order } = acting
+    const { user, order } = acting
     if (!order) return refuse('取消失败：订单不存在')
     if (!dispatches(user) && order.ycrid !== user.id) return refuse('取消失败：无权取消该订单')
     if (state(order) === '8') return refuse('取消失败：用车已完成')
