@@ -29,10 +29,11 @@ const el = document.getElementById('map') as HTMLElement
 // Frames of the markers painted so far: the map's own count where it keeps one, else the
 // canvas clears of the marker canvas on this thread (one a frame).
 let clears = 0
-const clearRect = CanvasRenderingContext2D.prototype.clearRect
-CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...args: [number, number, number, number]) {
+const proto = CanvasRenderingContext2D.prototype
+const clearRect = Object.getOwnPropertyDescriptor(proto, 'clearRect')?.value as (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) => void
+proto.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
   if (this.canvas.classList.contains('vd-map-markers')) clears++
-  return clearRect.apply(this, args)
+  clearRect.call(this, x, y, w, h)
 }
 let ours: { map: MapHandle; markers: MarkerRecord[] } | null = null
 let plain: { map: L.Map; layer: L.LayerGroup } | null = null

@@ -78,16 +78,16 @@ async function cycle(page: Page, cdp: CDPSession, n: number): Promise<{ share: n
   for (let i = 0; i < 3; i++) {
     await page.waitForTimeout(3300)
     const before = await taskMs(cdp)
-    const p0 = await page.evaluate(() => (window as any).bench.painted())
-    const t0 = await page.evaluate((count) => { const t = performance.now(); (window as any).bench.refresh(count); return t }, n)
+    const p0 = await page.evaluate(() => (window as unknown as BenchWindow).bench.painted())
+    const t0 = await page.evaluate((count) => { const t = performance.now(); (window as unknown as BenchWindow).bench.refresh(count); return t }, n)
     await page.waitForFunction((t) => performance.now() - t >= 3000, t0, { polling: 100 })
     const wall = (await page.evaluate(() => performance.now())) - t0
     const spent = (await taskMs(cdp)) - before
     await page.waitForTimeout(300) // the last frames are told once the moves have ended
-    const p1 = await page.evaluate(() => (window as any).bench.painted())
+    const p1 = await page.evaluate(() => (window as unknown as BenchWindow).bench.painted())
     shares.push(spent / wall)
     fps.push((p1.frames - p0.frames) / 3)
-    if (p1.ms !== null) apart.push(p1.ms - p0.ms)
+    if (p1.ms !== null && p0.ms !== null) apart.push(p1.ms - p0.ms)
   }
   return { share: median(shares), fps: median(fps), apart: apart.length ? median(apart) : null }
 }
