@@ -1,6 +1,7 @@
 // Shuttle-bus lines (vqBus) with their stops: the list by direction, one line, the JSON save
 // and the delete, limited to the session user's company. A line's stops are kept in running
-// order (start station first, end station last); a stop the form deleted is removed. The
+// order (start station first, end station last); a stop the form deleted is removed. Only
+// a user who may keep bus lines (a fleet manager) saves or deletes them. The
 // route map and the ticket pages read lines through `busStore`.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
@@ -8,6 +9,7 @@ import { companyOf, emptyPage } from '../datamanager/scope'
 import { pageOf, textOf } from '../datamanager/paging'
 import { carStore, driverStore } from '../datamanager/fleet'
 import { requireUser } from '../../session'
+import { may, NOT_ALLOWED } from '../../roles'
 
 export interface VqBusZb {
   id: string
@@ -240,7 +242,8 @@ function lineFields(body: Record<string, unknown>, companyId: string): Fields | 
   const cphm = car ? car.cphm : textOf(body.cphm).trim()
   if (!cphm) return '保存失败：班车车辆不能为空'
   const sjid = textOf(body.sjid)
-  if (sjid && !driverStore.ofCompany(companyId).some((d) => d.id === sjid)) return '保存失败：司机不存在'
+  const driver = sjid ? driverStore.ofCompany(companyId).find((d) => d.id === sjid) : undefined
+  if (sjid && !driver) return '保存失败：司机不存在'
   const week = [1, 2, 3, 4, 5, 6, 7].map((d) => (String(body[`week${d}`]) === '1' ? 1 : 0))
   if (!week.includes(1)) return '保存失败：运行周期不能为空'
   const qdjd = coordOf(body.qdjd); const qdwd = coordOf(body.qdwd)
@@ -251,7 +254,8 @@ function lineFields(body: Record<string, unknown>, companyId: string): Fields | 
   const [week1, week2, week3, week4, week5, week6, week7] = week
   return {
     type, name, carid, cphm,
-    sjid, sjname: sjid ? textOf(body.sjname) : '', sjtel: sjid ? textOf(body.sjtel) : '',
+    // the driver's name and phone are his record's, never the text posted
+    sjid, sjname: driver?.sjname ?? '', sjtel: driver?.sjtel ?? '',
     zkrs, qdaddress, qdjd, qdwd, cfsj, zdaddress, zdjd, zdwd, jssj,
     week1, week2, week3, week4, week5, week6, week7,
     money, bz: textOf(body.bz),
@@ -306,6 +310,7 @@ export default function busModule(app: FastifyInstance): void {
     if (!companyId) return reply
     const user = requireUser(req, reply)
     if (!user) return reply
+    if (!may(user, 'busLines')) return refuse(`保存失败：${NOT_ALLOWED}`)
     if (!isRecord(req.body)) return refuse('保存失败：数据格式不正确')
     const body = req.body
     const id = textOf(body.id)
@@ -328,6 +333,7 @@ export default function busModule(app: FastifyInstance): void {
   app.post('/a/bus/vqbus/vqBus/delete', async (req, reply) => {
     const companyId = companyOf(req, reply, () => refuse('删除班车失败：班车不存在'))
     if (!companyId) return reply
+    if (!may(requireUser(req, reply)!, 'busLines')) return refuse(`删除班车失败：${NOT_ALLOWED}`)
     const form = (req.body ?? {}) as Record<string, unknown>
     const query = req.query as Record<string, unknown>
     const ids = textOf(query.ids || form.ids).split(',').map((s) => s.trim()).filter(Boolean)
