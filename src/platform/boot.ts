@@ -14,6 +14,7 @@ import './webview'
 import { installHistory, startAddress } from './history'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { wantUiHost } from './ui'
+import { installKitNames } from './kitNames'
 
 /** Maps the files of import.meta.glob('./pages/**\/*.vue') to their routes. */
 export function pageLoaders(files: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
@@ -50,7 +51,8 @@ export function boot(opts: BootOptions): Booted {
   const unbindHistory = opts.history === false ? () => {} : installHistory(() => state.stack.length)
   const onVisibility = () => appVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
-  const unbind = () => { unbindHistory(); document.removeEventListener('visibilitychange', onVisibility) }
+  const unbindKitNames = installKitNames()
+  const unbind = () => { unbindHistory(); unbindKitNames(); document.removeEventListener('visibilitychange', onVisibility) }
   opts.onLaunch()
   const first = opts.startUrl ?? (opts.history === false ? null : startAddress()) ?? opts.config.entryPage
   const ready = reLaunch({ url: `/${first}` })
