@@ -155,3 +155,21 @@ describe('marker painter', () => {
     expect(ops()).toEqual(['clear 0,0,400,400'])
   })
 })
+
+describe('marker painter, a tapped marker', () => {
+  it('repaints its title with it when a marker moving by the title is repainted', () => {
+    const { painter, ops, tick, at } = setUp()
+    const look = { ...car('浙A1'), title: '杭州东站' }
+    // b stands in the cells of a's title only
+    painter.apply([add('a', look, 100, 230), add('b', car('浙A2'), 100, 120), { t: 'callout', key: 'a' }])
+    painter.frame()
+    ops()
+    painter.apply([{ t: 'move', key: 'b', motion: { ax: 100, ay: 120, bx: 110, by: 120, start: at(), duration: 1000, fromRot: 0, toRot: 0, travel: null } }])
+    tick(500)
+    painter.frame()
+    const draws = ops().filter((o) => o.startsWith('draw'))
+    // a is drawn again (and its title after its picture), then b
+    expect(draws).toHaveLength(4)
+    expect(draws[0]).toMatch(/ 88,218$/)
+  })
+})

@@ -79,8 +79,8 @@ export function headingAt(mo: { fromRot: number; toRot: number; travel: number |
   return mo.travel !== null && k < 1 ? mo.travel : mo.fromRot + shortTurn(mo.fromRot, mo.toRot) * k
 }
 
-interface Sprite { pic: Surface; r: number }
-interface Label { pic: Surface; w: number; h: number }
+interface Sprite { pic: Picture; r: number }
+interface Label { pic: Picture; w: number; h: number }
 
 interface Item {
   key: MarkerKey
@@ -110,6 +110,8 @@ const FAR = 400
 export interface PainterOptions {
   /** makes a canvas for a cached bitmap */
   surface(width: number, height: number): Surface
+  /** turns a finished one into what is quickest to copy (a canvas as it is, by default) */
+  freeze?(s: Surface): Picture
   /** the clock moves are timed by */
   now(): number
   emit(e: PaintEvent): void
@@ -141,6 +143,8 @@ export class MarkerPainter {
     this.buffers = buffers
     this.ctxs = buffers.map((b) => b.getContext('2d') as Context2D | null)
   }
+
+  private freeze(s: Surface): Picture { return this.opts.freeze ? this.opts.freeze(s) : s }
 
   /** Applies a batch of commands; a new view is painted at once. */
   apply(cmds: PaintCommand[]): void {
@@ -347,10 +351,24 @@ export class MarkerPainter {
       y0 = Math.min(y0, ly)
       y1 = Math.max(y1, ly + l.pic.height)
     }
+    if (this.callout === item.key && item.look.title) {
+      // the title drawn above it while it is tapped
+      const half = Math.ceil(((this.titleWidth(item.look.title) + 16) / 2 + 1) * ratio)
+      x0 = Math.min(x0, item.dx - half)
+      x1 = Math.max(x1, item.dx + half)
+      y0 = Math.min(y0, item.dy - Math.ceil((item.look.anchorY * item.look.height + 4 + 29) * ratio))
+    }
     item.x0 = x0
     item.y0 = y0
     item.x1 = x1
     item.y1 = y1
+  }
+
+  private titleWidth(text: string): number {
+    this.probe ??= this.opts.surface(1, 1).getContext('2d') as Context2D | null
+    if (!this.probe) return 0
+    this.probe.font = '13px sans-serif'
+    return this.probe.measureText(text).width
   }
 
   private labelDrop(look: MarkerLook, ratio: number): number {
@@ -414,7 +432,7 @@ export class MarkerPainter {
     g.textBaseline = 'middle'
     g.textAlign = 'center'
     g.fillText(l.content, w / 2, h / 2 + 0.5)
-    const out = { pic: c, w, h }
+    const out = { pic: this.freeze(c), w, h }
     this.labels.set(id, out)
     this.made++
     return out
@@ -442,7 +460,7 @@ export class MarkerPainter {
       g.fillStyle = '#0185F1'
       g.fillRect(-ax, -ay, w, h)
     }
-    const out = { pic: c, r }
+    const out = { pic: this.freeze(c), r }
     this.made++
     // a picture still loading is drawn as a block now, and properly once it is there
     this.sprites.set(id, out)
