@@ -51,9 +51,11 @@ export type PaintCommand =
   | { t: 'callout'; key: MarkerKey | null }
   | { t: 'icon'; url: string; picture: Picture | null }
   /** A new base: the canvas's top left corner in projected pixels at the zoom `scale` = 2^zoom
-   *  stands for; size in CSS pixels. Drawn into the other buffer, which then becomes the one
-   *  shown (reported by a 'based' event). */
-  | { t: 'view'; id: number; ox: number; oy: number; scale: number; ratio: number; width: number; height: number }
+   *  stands for; size in CSS pixels; `view` the part of it in view (left, top, right, bottom).
+   *  Drawn into the other buffer, which then becomes the one shown (a 'based' event). */
+  | { t: 'view'; id: number; ox: number; oy: number; scale: number; ratio: number; width: number; height: number; view: [number, number, number, number]; all: boolean }
+  /** Paint the whole canvas (while the map is dragged) or only the part in view. */
+  | { t: 'reach'; all: boolean }
 
 export type PaintEvent =
   | { t: 'based'; id: number; buffer: number }
@@ -127,7 +129,9 @@ export class MarkerPainter {
   private sprites = new Map<string, Sprite>()
   private callout: MarkerKey | null = null
   private probe: Context2D | null = null
-  private view: { ox: number; oy: number; scale: number; ratio: number; width: number; height: number } | null = null
+  private view: { ox: number; oy: number; scale: number; ratio: number; width: number; height: number; view: [number, number, number, number] } | null = null
+  /** whether the canvas is painted beyond the part in view */
+  private all = true
   private full = true
   private cols = 0
   private rows = 0
@@ -195,10 +199,15 @@ export class MarkerPainter {
           this.full = true
           break
         }
+        case 'reach':
+          if (c.all && !this.all) this.full = true
+          this.all = c.all
+          break
         case 'view': {
-          const { id, t: _t, ...v } = c
+          const { id, t: _t, all, ...v } = c
           void _t
           this.view = v
+          this.all = all
           this.active = 1 - this.active
           const b = this.buffers[this.active]
           const w = Math.round(v.width * v.ratio)
@@ -237,6 +246,9 @@ export class MarkerPainter {
     const W = this.buffers[this.active].width
     const H = this.buffers[this.active].height
     const full = this.full
+    // what is painted: the whole canvas, or only the part in view (what lies beyond is
+    // painted once a drag may show it)
+    const [L0, T0, R0, B0] = this.all ? [0, 0, W, H] : v.view.map((n) => Math.round(n * ratio))
     // where everything stands now; what left or entered a cell marks it
     for (const item of this.items.values()) {
       let x = item.x
@@ -268,7 +280,7 @@ export class MarkerPainter {
     if (whole) {
       ctx.clearRect(0, 0, W, H)
       for (const item of this.items.values()) {
-        if (item.x1 < 0 || item.y1 < 0 || item.x0 > W || item.y0 > H) continue
+        if (item.x1 < L0 || item.y1 < T0 || item.x0 > R0 || item.y0 > B0) continue
         this.drawItem(ctx, item, ratio)
       }
     } else {
@@ -287,7 +299,7 @@ export class MarkerPainter {
       ctx.clip()
       ctx.clearRect(0, 0, W, H)
       for (const item of this.items.values()) {
-        if (item.x1 < 0 || item.y1 < 0 || item.x0 > W || item.y0 > H) continue
+        if (item.x1 < L0 || item.y1 < T0 || item.x0 > R0 || item.y0 > B0) continue
         if (this.touchesDirty(item)) this.drawItem(ctx, item, ratio)
       }
       ctx.restore()
