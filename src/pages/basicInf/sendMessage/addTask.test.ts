@@ -188,6 +188,7 @@ describe('recipients', () => {
     ['contacts alone', [], [], [contact('赵磊', '13600000000')], '赵磊', '13600000000'],
     ['a "," in a name becomes "，"', [], [{ name: 'A,B', mobile: '13600000000' }], [], 'A，B', '13600000000'],
     ['without a number, with a "," in it, or not a record: left out of both', [{ sjname: '甲' }], [{ name: '乙', mobile: '1,2' }, null, '丙'], [contact('丁'), { displayName: '戊', phoneNumbers: 'x' }, contact('己', '13600000000')], '己', '13600000000'],
+    ['a contact\'s number goes without blanks, dashes and "+86"', [], [], [contact('赵磊', '+86 138 0571 0009'), contact('钱芳', '139-0571-0002')], '赵磊,钱芳', '13805710009,13905710002'],
     ['no name keeps the pairing', [], [{ mobile: '13600000000' }, { name: '乙', mobile: '13600000001' }], [], ',乙', '13600000000,13600000001'],
   ])('%s', (_name, drivers, users, contacts, username, usertel) => {
     expect(recipientsOf(drivers, users, contacts)).toEqual({ username, usertel })
