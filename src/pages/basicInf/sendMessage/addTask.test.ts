@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { findByText, startApp, tap, type Harness } from '../../../../test/harness'
-import { fill, typeInto } from '../../../../test/forms'
+import { field, fill, typeInto } from '../../../../test/forms'
 import { navigateBack } from '@/platform'
 import { handBack } from '@/composables/useHandBack'
 import { recipientsOf } from './recipients'
@@ -162,6 +162,20 @@ describe('task form: save', () => {
     expect(saveButton(app).disabled).toBe(false)
     expect(labels(app)).toEqual(['name：', 'cphm：', 'time：'])
     expect(kinds(app)).toEqual(['司机(0)', '员工(2)', '联系人(0)'])
+  })
+
+  it('a task name over the server\'s limit is sent whole and refused with the limit as its message', async () => {
+    const app = await openForm()
+    const long = '周五安全例会通知'.repeat(7)
+    await fill(app, NAME, long)
+    expect(field(app, NAME).value).toBe(long)
+    await pick(app, '员工(0)', 'pages/basicInf/sendMessage/selectUser', 'userData', STAFF)
+    await pickTemplate(app, CAR)
+    app.ui.events.splice(0)
+    await save(app)
+    expect(app.requestsTo(SAVE)[0].form?.rwName).toBe(long)
+    expect(app.ui.toasts()).toEqual(['任务名称不能超过50字'])
+    expect(field(app, NAME).value).toBe(long)
   })
 
   it('a successful save answered after the form was left moves no page', async () => {
