@@ -45,3 +45,23 @@ test('a seeded manager logs in by SMS code', async () => {
   await page.getByRole('button', { name: '管理员登录' }).click()
   await page.waitForSelector(dashboard)
 })
+
+test('a phone the rule refuses asks for the focus once: the code typed next lands in the code field', async () => {
+  const page = await app.open('pages/login/login')
+  await page.getByRole('tab', { name: '验证码登录' }).click()
+  const tel = page.getByPlaceholder('请输入手机号')
+  const code = page.getByPlaceholder('请输入验证码')
+  await tel.click()
+  await page.keyboard.type('12805710001')
+  await code.click()
+  await page.keyboard.type('654321')
+  assert.equal(await code.inputValue(), '654321')
+  assert.equal(await tel.inputValue(), '12805710001')
+  await page.locator(`${login} .login-msg`).getByText('手机号格式不正确').waitFor()
+  assert.equal(await code.evaluate((el) => el === document.activeElement), true)
+
+  // left for nowhere (a tap beside the fields), the refused field asks for the focus back
+  await tel.click()
+  await page.locator(`${login}`).click({ position: { x: 5, y: 5 } })
+  await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.placeholder === '请输入手机号')
+})

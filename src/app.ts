@@ -70,7 +70,7 @@ export const App = {
    * installs it. Outside the server access layer: no session, no cookie, no appID. A
    * check that gets no usable reply shows nothing.
    */
-  async CheckUpdate(): Promise<void> {
+  async CheckUpdate(this: void): Promise<void> {
     const platform = getSystemInfoSync().platform
     const pkg = appPackage()
     const appversion = pkg?.version || settings.appVersion
@@ -110,18 +110,18 @@ async function downloadAndInstall(sourcePath: string): Promise<void> {
   } catch {
     // no reply at all: the indicator must not stay up for good
     hideLoading()
-    showToast({ title: '更新失败' })
+    showToast({ title: '更新失败', icon: 'none' })
     return
   }
   if (download.statusCode !== 200) {
-    showToast({ title: '更新失败' })
+    showToast({ title: '更新失败', icon: 'none' })
     hideLoading()
     return
   }
   showToast({ title: '下载成功' })
   hideLoading()
   const pkg = appPackage()
-  let installed = false
+  let installed: boolean
   try {
     // nothing is installed unless the platform confirms the package is signed as ours
     installed = !!pkg && (await pkg.verify(download.file)) === true && (await pkg.install(download.file, { force: false }))
@@ -129,5 +129,5 @@ async function downloadAndInstall(sourcePath: string): Promise<void> {
     installed = false
   }
   if (installed) pkg!.restart()
-  else showToast({ title: '安装失败' })
+  else showToast({ title: '安装失败', icon: 'none' })
 }

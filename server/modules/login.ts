@@ -7,7 +7,7 @@ import { loginReply, type UserRecord } from '../fixtures'
 import { endSession, openSession, sessionIdOf, sessionUser } from '../session'
 
 export type LoginForm = Record<string, unknown>
-export type LoginHandler = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>
+export type LoginHandler = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown
 
 const handlers = new Map<string, LoginHandler>()
 
@@ -16,7 +16,7 @@ export function registerLoginType(loginType: string | number, handler: LoginHand
   handlers.set(String(loginType), handler)
 }
 
-export type IdentityLogin = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>
+export type IdentityLogin = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown
 
 const identityLogins: IdentityLogin[] = []
 

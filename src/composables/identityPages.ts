@@ -9,7 +9,7 @@ export async function moved(move: Promise<void>): Promise<void> {
     await move
     showToast({ title: '页面跳转成功！' })
   } catch {
-    showToast({ title: '页面跳转失败' })
+    showToast({ title: '页面跳转失败', icon: 'none' })
   }
 }
 

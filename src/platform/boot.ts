@@ -2,7 +2,7 @@
 // bar, then the app's launch handler and the first page.
 import { createApp, type Component, type App as VueApp } from 'vue'
 import type { AppConfig, PageLoader, RouteConfig } from './types'
-import { configurePages, launchFirst, state } from './pageStack'
+import { appVisible, configurePages, launchFirst, state } from './pageStack'
 import { installDevice } from './device'
 // device services that add their stand-ins to the bridge
 import './appleSignIn'
@@ -61,7 +61,10 @@ export function boot(opts: BootOptions): Booted {
   opts.onCreate()
   const app = createApp(opts.root)
   app.mount(opts.el)
-  const unbind = opts.history === false ? () => {} : installHistory(() => state.stack.length)
+  const unbindHistory = opts.history === false ? () => {} : installHistory(() => state.stack.length)
+  const onVisibility = () => appVisible(document.visibilityState !== 'hidden')
+  document.addEventListener('visibilitychange', onVisibility)
+  const unbind = () => { unbindHistory(); document.removeEventListener('visibilitychange', onVisibility) }
   opts.onLaunch()
   const entry = `/${opts.config.entryPage}`
   const opened = opts.history === false ? null : startAddress()

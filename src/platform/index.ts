@@ -8,6 +8,7 @@ export {
   onNavigationBarSearchInputChanged, onBackPress, definePageData, useTitleBar,
 } from './lifecycle'
 export { showToast, hideToast, showLoading, hideLoading, showModal } from './ui'
+export { requestFocus } from './focus'
 export { getSystemInfoSync, platformName, rpx, openSystemUrl } from './system'
 export { device } from './device'
 export {

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { boot, type Booted } from './boot'
 import {
-  getCurrentPages, navigateBack, navigateTo, pageUrl, pressBack, reLaunch, redirectTo, resetStack,
+  appVisible, getCurrentPages, navigateBack, navigateTo, pageUrl, pressBack, reLaunch, redirectTo, resetStack,
   resolveUrl, settled, state, switchTab,
 } from './pageStack'
 import { definePageData, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
@@ -12,6 +12,7 @@ import PageHost from './components/PageHost.vue'
 
 const calls: string[] = []
 let holdBack = false
+let failing = false
 
 function recordingPage(name: string) {
   return defineComponent({
@@ -22,6 +23,10 @@ function recordingPage(name: string) {
       onReady(() => calls.push(`${name}:ready`))
       onHide(() => calls.push(`${name}:hide`))
       onUnload(() => calls.push(`${name}:unload`))
+      if (failing) {
+        onLoad(async () => { await Promise.resolve(); throw new Error('async load') })
+        onShow(() => { throw new Error('sync show') })
+      }
       onBackPress(() => (name === 'form' && holdBack ? true : undefined))
       return () => h('div', { class: 'probe' }, `${name} ${JSON.stringify(data.carData)}`)
     },
@@ -64,7 +69,7 @@ async function flush() {
 const stack = () => state.stack.map((e) => names[e.route])
 const tabs = () => state.tabs.map((e) => names[e.route])
 
-afterEach(() => { booted?.stop(); booted = null; holdBack = false })
+afterEach(() => { booted?.stop(); booted = null; holdBack = false; failing = false })
 
 describe('page addresses', () => {
   it.each([
@@ -180,6 +185,125 @@ describe('navigation moves', () => {
     await flush()
     expect(stack()).toEqual(['index', 'car', 'edit'])
     expect(calls).toEqual(['index:hide', 'car:load', 'car:show', 'car:ready', 'car:hide', 'edit:load', 'edit:show', 'edit:ready'])
+  })
+})
+
+describe('failing handlers', () => {
+  it('a handler that throws, or an async one that rejects later, is logged and the page still opens', async () => {
+    await start()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    failing = true
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    await flush()
+    expect(stack()).toEqual(['index', 'car'])
+    expect(calls).toEqual(['index:hide', 'car:load', 'car:show', 'car:ready'])
+    expect(logged.mock.calls.map((c) => [c[0], (c[1] as Error).message])).toEqual([
+      ['page pages/basicInf/car/car: show handler failed', 'sync show'],
+      ['page pages/basicInf/car/car: load handler failed', 'async load'],
+    ])
+    logged.mockRestore()
+  })
+})
+
+describe('one page per tap', () => {
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['the same page twice while the first opens', () => navigateTo({ url: '/pages/basicInf/car/car' }), ['index', 'car']],
+    ['the same form with the same query', () => navigateTo({ url: '/pages/basicInf/car/edit?operator=add' }), ['index', 'edit']],
+  ])('a double tap on %s stacks one page', async (_n, move, want) => {
+    await start()
+    const first = move()
+    const second = move()
+    await Promise.all([first, second])
+    await flush()
+    expect(stack()).toEqual(want)
+    expect(calls.filter((c) => c.endsWith(':load') || c.includes(':load '))).toHaveLength(1)
+  })
+
+  it('after a move between, or from the page that came, the same page opens again', async () => {
+    await start()
+    void navigateTo({ url: '/pages/basicInf/car/car' })
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    await navigateBack()
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    expect(stack()).toEqual(['index', 'car'])
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    expect(stack()).toEqual(['index', 'car', 'car'])
+  })
+
+  it('a move that failed is not asked for again by the second tap', async () => {
+    await start()
+    const first = navigateTo({ url: '/pages/nowhere/nowhere' })
+    const second = navigateTo({ url: '/pages/nowhere/nowhere' })
+    expect(second).toBe(first)
+    await expect(first).rejects.toHaveProperty('errMsg')
+  })
+
+  it('two back taps close one page; each press of the back key closes one', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    await navigateTo({ url: 'edit' })
+    await navigateTo({ url: '/pages/home/me/me' })
+    void navigateBack()
+    await navigateBack()
+    expect(stack()).toEqual(['index', 'car', 'edit'])
+    // the page below asks on its own: a new tap
+    await navigateBack()
+    expect(stack()).toEqual(['index', 'car'])
+    await navigateTo({ url: 'edit' })
+    await pressBack()
+    await pressBack()
+    expect(stack()).toEqual(['index'])
+  })
+
+  it('a move a page asks for from its own handlers is always made', async () => {
+    const Redirecting = defineComponent({
+      setup() {
+        onLoad(() => { void redirectTo({ url: '/pages/login/login' }) })
+        return () => h('div')
+      },
+    })
+    resetStack()
+    document.body.innerHTML = '<div id="app"></div>'
+    booted = boot({ config, pages: { ...pages, './pages/home/me/me.vue': async () => ({ default: Redirecting }) }, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false })
+    await booted.ready
+    await flush()
+    await redirectTo({ url: '/pages/login/login' })
+    await navigateTo({ url: '/pages/home/me/me' })
+    await flush()
+    expect(stack()).toEqual(['login', 'login'])
+  })
+})
+
+describe('the app in the background', () => {
+  it('hiding the document hides the top page, showing it shows that page again', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    calls.splice(0)
+    appVisible(false)
+    appVisible(false)
+    appVisible(true)
+    appVisible(true)
+    expect(calls).toEqual(['car:hide', 'car:show'])
+  })
+
+  it('a shown tab gets its hide and show; pages below get nothing', async () => {
+    await start()
+    await switchTab({ url: '/pages/home/home' })
+    calls.splice(0)
+    appVisible(false)
+    appVisible(true)
+    expect(calls).toEqual(['home:hide', 'home:show'])
+  })
+
+  it('follows the document\'s visibility once booted', async () => {
+    await start()
+    let hidden = true
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })
+    document.dispatchEvent(new Event('visibilitychange'))
+    hidden = false
+    document.dispatchEvent(new Event('visibilitychange'))
+    delete (document as unknown as Record<string, unknown>).visibilityState
+    expect(calls).toEqual(['index:hide', 'index:show'])
   })
 })
 
@@ -329,9 +453,9 @@ describe('the route table after the first page', () => {
     await app.ready
     await expect(navigateTo({ url: '/pages/basicInf/car/car' })).rejects.toBeInstanceOf(TypeError)
     expect(state.stack.map((e) => e.route)).toEqual(['pages/index/index'])
-    await navigateTo({ url: '/pages/basicInf/car/car' })
+    await navigateTo({ url: '/pages/home/me/me' })
     expect(app.loads()).toBe(2)
-    expect(state.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/basicInf/car/car'])
+    expect(state.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/home/me/me'])
   })
 
   it.each([

@@ -4,6 +4,7 @@
 // until a relaunch.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppConfig, PageLoader, PageQuery, RouteConfig } from './types'
+import { now } from './timers'
 
 export type HookName =
   | 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom'
@@ -202,16 +203,27 @@ async function createEntry(route: string, query: PageQuery, search: string): Pro
   return markRaw(entry)
 }
 
-/** Runs a page's handlers for one lifecycle event; a failing handler never breaks the stack. */
+/**
+ * Runs a page's handlers for one lifecycle event; a failing handler never breaks the stack,
+ * and an async one that fails later is logged the same way (not left as an unhandled rejection).
+ */
 export function callHook(entry: PageEntry | undefined, name: HookName, ...args: unknown[]): unknown[] {
   if (!entry) return []
   const results: unknown[] = []
-  for (const fn of [...entry.hooks[name]]) {
-    try {
-      results.push(fn(...args))
-    } catch (err) {
-      console.error(`page ${entry.route}: ${name} handler failed`, err)
+  const failed = (err: unknown) => console.error(`page ${entry.route}: ${name} handler failed`, err)
+  inHandler += 1
+  try {
+    for (const fn of [...entry.hooks[name]]) {
+      try {
+        const result = fn(...args)
+        if (result instanceof Promise) result.catch(failed)
+        results.push(result)
+      } catch (err) {
+        failed(err)
+      }
     }
+  } finally {
+    inHandler -= 1
   }
   return results
 }
@@ -250,6 +262,37 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+// One page per tap: a move asked for again from the same page while the same move still
+// runs, or within a short time after it ended with no other move between (a double tap on
+// "+" or on a row), is dropped and answered as the first one is. A tap on the page that
+// came is a tap of its own, and moves a page asks for from its own lifecycle handlers are
+// always made.
+const REPEAT_WINDOW_MS = 500
+let inHandler = 0
+let lastMove: { key: string; run: Promise<void>; running: boolean; ended: number } | null = null
+
+function once(key: string, op: () => Promise<void>): Promise<void> {
+  const last = lastMove
+  if (inHandler === 0 && last && last.key === key && (last.running || now() - last.ended < REPEAT_WINDOW_MS)) return last.run
+  return made(key, op)
+}
+
+/** Makes a move whatever came before (the back key: each press is one step back). */
+function made(key: string, op: () => Promise<void>): Promise<void> {
+  const move = { key, run: serial(op), running: true, ended: 0 }
+  lastMove = move
+  const end = () => { move.running = false; move.ended = now() }
+  move.run.then(end, end)
+  return move.run
+}
+
+/** What makes two moves the same: the kind of move, the page asking and the page it leads to. */
+function moveKey(op: string, url: string): string {
+  const from = topPage()
+  const t = resolveUrl(url, from?.route)
+  return `${op} ${from?.id ?? 0} ${t.route}?${t.search}`
+}
+
 async function target(op: string, url: string, wantTab: boolean | null) {
   const from = topPage()?.route
   const t = resolveUrl(url, from)
@@ -263,7 +306,7 @@ async function target(op: string, url: string, wantTab: boolean | null) {
 export interface NavOptions { url: string }
 
 export function navigateTo({ url }: NavOptions): Promise<void> {
-  return serial(async () => {
+  return once(moveKey('navigateTo', url), async () => {
     const t = await target('navigateTo', url, false)
     const entry = await createEntry(t.route, t.query, t.search)
     const below = topPage()
@@ -276,7 +319,7 @@ export function navigateTo({ url }: NavOptions): Promise<void> {
 }
 
 export function redirectTo({ url }: NavOptions): Promise<void> {
-  return serial(async () => {
+  return once(moveKey('redirectTo', url), async () => {
     const t = await target('redirectTo', url, false)
     const entry = await createEntry(t.route, t.query, t.search)
     const old = topPage()
@@ -289,7 +332,7 @@ export function redirectTo({ url }: NavOptions): Promise<void> {
 }
 
 export function reLaunch({ url }: NavOptions): Promise<void> {
-  return serial(async () => launch(await target('reLaunch', url, null)))
+  return once(moveKey('reLaunch', url), async () => launch(await target('reLaunch', url, null)))
 }
 
 /**
@@ -318,7 +361,7 @@ async function launch(t: Awaited<ReturnType<typeof target>>): Promise<void> {
 }
 
 export function switchTab({ url }: NavOptions): Promise<void> {
-  return serial(async () => {
+  return once(moveKey('switchTab', url), async () => {
     const t = await target('switchTab', url, true)
     const current = topPage()
     const existing = state.tabs.find((e) => e.route === t.route)
@@ -336,16 +379,18 @@ export function switchTab({ url }: NavOptions): Promise<void> {
 
 export interface BackOptions { delta?: number; animationDuration?: number }
 
-export function navigateBack({ delta = 1, animationDuration = 0 }: BackOptions = {}): Promise<void> {
-  return serial(async () => {
-    if (state.stack.length <= 1) throw fail('navigateBack', 'there is no page to go back to')
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
-    const closing = state.stack.slice(-n).reverse()
-    state.stack = state.stack.slice(0, -n)
-    for (const e of closing) unload(e, e === closing[0] ? animationDuration : 0)
-    changed()
-    callHook(topPage(), 'show')
-  })
+export function navigateBack(opts: BackOptions = {}): Promise<void> {
+  return once(`navigateBack ${topPage()?.id ?? 0} ${opts.delta ?? 1}`, () => back(opts))
+}
+
+async function back({ delta = 1, animationDuration = 0 }: BackOptions): Promise<void> {
+  if (state.stack.length <= 1) throw fail('navigateBack', 'there is no page to go back to')
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+  const closing = state.stack.slice(-n).reverse()
+  state.stack = state.stack.slice(0, -n)
+  for (const e of closing) unload(e, e === closing[0] ? animationDuration : 0)
+  changed()
+  callHook(topPage(), 'show')
 }
 
 /**
@@ -362,7 +407,7 @@ export async function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutto
   const answers = callHook(top, 'backPress', { from })
   if (answers.some((a) => a === true)) return 'held'
   if (state.stack.length <= 1) return 'exit'
-  await navigateBack({ delta: 1 })
+  await made('back key', () => back({ delta: 1 }))
   return 'back'
 }
 
@@ -378,6 +423,29 @@ export function holdBackKey(holder: () => boolean): () => void {
     const i = backHolders.indexOf(holder)
     if (i >= 0) backHolders.splice(i, 1)
   }
+}
+
+// ---- the app in the background ------------------------------------------------------
+
+let hiddenPage: PageEntry | null = null
+
+/**
+ * The app left the front (the document was hidden) or came back: the page on top (the
+ * shown tab when a tab is on top) gets its hide, then its show again, as a phone calls
+ * them when the app goes to the background and returns.
+ */
+export function appVisible(visible: boolean): void {
+  if (!visible) {
+    const top = topPage()
+    if (!top || hiddenPage) return
+    hiddenPage = top
+    callHook(top, 'hide')
+    return
+  }
+  const was = hiddenPage
+  hiddenPage = null
+  // a page opened meanwhile had its own show when it came
+  if (was && was.alive && was === topPage()) callHook(was, 'show')
 }
 
 /** What the platform reports of the pages on the stack, bottom first. */
@@ -408,6 +476,9 @@ export function resetStack(): void {
   state.tabs = []
   state.leaving = []
   queue = Promise.resolve()
+  hiddenPage = null
+  lastMove = null
+  inHandler = 0
   listeners.clear()
   backHolders.splice(0)
 }

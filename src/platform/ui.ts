@@ -1,6 +1,10 @@
 // Toasts, the loading indicator and dialogs, in the phone's way: one toast at a time (a
 // toast shown while the loading indicator is up replaces it), dialogs one after another.
+// A toast outlives the page that showed it: a loading indicator another page opens while
+// the toast is up (the list below a form that saved and went back) waits under it and
+// shows once the toast has had its time, if it is still wanted then.
 import { reactive, ref } from 'vue'
+import { topPage } from './pageStack'
 
 export type ToastIcon = 'success' | 'none' | 'error' | 'loading'
 
@@ -54,6 +58,11 @@ export const wantUiHost = (): void => { hostWanted.value = true }
 export const uiHostWanted = (): boolean => hostWanted.value || uiState.toast.show || uiState.modals.length > 0
 let toastTimer: ReturnType<typeof setTimeout> | null = null
 let modalId = 1
+/** the page on top when the shown toast came */
+let toastPage: number | undefined
+let toastMask = false
+/** a loading indicator waiting for the toast to end */
+let waiting: { title: string; mask: boolean } | null = null
 
 function clearToastTimer() {
   if (toastTimer !== null) clearTimeout(toastTimer)
@@ -62,30 +71,51 @@ function clearToastTimer() {
 
 export function showToast({ title, icon = 'success', duration = 1500, mask = false }: { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }): void {
   clearToastTimer()
+  waiting = null
+  toastPage = topPage()?.id
+  toastMask = mask
   Object.assign(uiState.toast, { show: true, kind: 'toast', message: String(title), icon, mask })
   uiRecord.push({ type: 'toast', title: String(title), icon, mask, duration })
   toastTimer = setTimeout(hideToast, duration)
 }
 
+/** Ends the toast; a loading indicator that waited for it shows now. */
 export function hideToast(): void {
   clearToastTimer()
-  uiState.toast.show = false
+  const next = uiState.toast.kind === 'toast' ? waiting : null
+  waiting = null
+  if (next) drawLoading(next.title, next.mask)
+  else uiState.toast.show = false
+}
+
+function drawLoading(title: string, mask: boolean): void {
+  Object.assign(uiState.toast, { show: true, kind: 'loading', message: title, icon: 'loading', mask })
 }
 
 export function showLoading({ title = '', mask = true }: { title?: string; mask?: boolean } = {}): void {
-  clearToastTimer()
-  Object.assign(uiState.toast, { show: true, kind: 'loading', message: title, icon: 'loading', mask })
   uiRecord.push({ type: 'loading', title, mask })
+  const t = uiState.toast
+  if (t.show && t.kind === 'toast' && toastPage !== topPage()?.id) {
+    // under the toast: its mask holds the page's taps meanwhile, as the indicator would
+    waiting = { title, mask }
+    t.mask = t.mask || mask
+    return
+  }
+  clearToastTimer()
+  drawLoading(title, mask)
 }
 
 /** Closes the loading indicator; a toast that replaced it stays up for its own time. */
 export function hideLoading(): void {
   uiRecord.push({ type: 'hideLoading' })
+  waiting = null
   if (uiState.toast.kind === 'loading') uiState.toast.show = false
+  else uiState.toast.mask = toastMask
 }
 
+/** Whether a loading indicator is up or waiting under a toast. */
 export function isLoading(): boolean {
-  return uiState.toast.show && uiState.toast.kind === 'loading'
+  return waiting !== null || (uiState.toast.show && uiState.toast.kind === 'loading')
 }
 
 export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
@@ -120,6 +150,8 @@ export function currentModal(): OpenModal | undefined {
 
 export function resetUi(): void {
   clearToastTimer()
+  waiting = null
+  toastPage = undefined
   Object.assign(uiState.toast, { show: false, kind: 'toast', message: '', icon: 'none', mask: false })
   uiState.modals.splice(0)
   uiRecord.splice(0)

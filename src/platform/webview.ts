@@ -73,7 +73,7 @@ const made = new Map<string, Webview>()
  */
 export function sandboxFor(url: string): string {
   const base = 'allow-scripts allow-forms allow-popups'
-  let foreign = false
+  let foreign: boolean
   try { foreign = new URL(url, pageOrigin()).origin !== pageOrigin() } catch { foreign = false }
   return foreign ? `${base} allow-same-origin` : base
 }

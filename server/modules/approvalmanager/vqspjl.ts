@@ -8,7 +8,7 @@ import { newId, onReset } from '../../store'
 import { sessionUser } from '../../session'
 import { companyOf } from '../datamanager/scope'
 import { textOf } from '../datamanager/paging'
-import { driverStore } from '../datamanager/driver'
+import { driverStore } from '../datamanager/fleet'
 import { formText, serverTime } from './applications'
 
 export interface VqSpjl {

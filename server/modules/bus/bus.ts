@@ -6,8 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
 import { companyOf, emptyPage } from '../datamanager/scope'
 import { pageOf, textOf } from '../datamanager/paging'
-import { carStore } from '../datamanager/car'
-import { driverStore } from '../datamanager/driver'
+import { carStore, driverStore } from '../datamanager/fleet'
 import { requireUser } from '../../session'
 
 export interface VqBusZb {

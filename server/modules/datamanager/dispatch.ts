@@ -10,8 +10,7 @@ import { onReset } from '../../store'
 import { sessionUser } from '../../session'
 import type { UserRecord } from '../../fixtures'
 import { orderSaveBranches, orderStore, publicOrder, type VqOrder } from './order'
-import { carStore } from './car'
-import { driverStore } from './driver'
+import { carStore, driverStore } from './fleet'
 import { companyOf } from './scope'
 import { textOf } from './paging'
 
@@ -111,7 +110,7 @@ export default function dispatchModule(app: FastifyInstance): void {
   app.post('/a/datamanager/vqorder/vqOrder/qxOrder', async (req, reply) => {
     const acting = actingOn(req, reply)
     if (!acting) return reply
-    const { user, form, order } = acting
+    const { user, order } = acting
     if (!order) return refuse('取消失败：订单不存在')
     if (!dispatches(user) && order.ycrid !== user.id) return refuse('取消失败：无权取消该订单')
     if (state(order) === '8') return refuse('取消失败：用车已完成')

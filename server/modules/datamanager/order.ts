@@ -11,8 +11,7 @@ import { users, type UserRecord } from '../../fixtures'
 import { sessionUser } from '../../session'
 import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
-import { carStore } from './car'
-import { driverStore } from './driver'
+import { carStore, driverStore } from './fleet'
 
 export interface VqOrder {
   id: string

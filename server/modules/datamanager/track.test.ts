@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { openSession } from '../../session'
-import { carStore } from './car'
+import { carStore } from './fleet'
 import { orderStore, timeOf } from './order'
 
 let app: FastifyInstance

@@ -8,7 +8,7 @@
 // points with the same time.
 import type { FastifyInstance } from 'fastify'
 import { companyOf } from './scope'
-import { carStore } from './car'
+import { carStore } from './fleet'
 import { orderStore, timeOf, type VqOrder } from './order'
 import { textOf } from './paging'
 

@@ -152,7 +152,8 @@ describe('vehicle list: rows', () => {
       { type: 'modal', title: '', content: '您没有查看车辆的权限', showCancel: false, cancelText: '取消', confirmText: '确定' },
     ])
     expect(rows(app)).toHaveLength(0)
-    expect(line(app)).toBe('没有更多数据了!')
+    // a list that could not be read does not say there is no more
+    expect(line(app)).toBe('')
   })
 
   it('after a transport failure of a next page keeps the rows and asks for that page again', async () => {
@@ -256,13 +257,16 @@ describe('vehicle list: delete', () => {
     expect(rows(app)).toHaveLength(20)
   })
 
-  it('a delete the server refuses shows its msg and keeps the row', async () => {
-    const app = await openList({ before: (a) => a.script(DELETE, { body: { success: false, msg: '该车辆有未完成的订单，不能删除' } }) })
+  it.each([
+    ['a refusal shows its msg', { body: { success: false, msg: '该车辆有未完成的订单，不能删除' } }, '该车辆有未完成的订单，不能删除'],
+    ['an HTTP error says the delete failed', { status: 500, body: '<html><body>Internal Server Error</body></html>' }, '删除失败'],
+  ])('a delete that fails: %s, without icon, and keeps the row', async (_name, reply, toast) => {
+    const app = await openList({ before: (a) => a.script(DELETE, reply) })
     app.clearRequests()
     await tap(rowOf(app, '浙A3K721'), '删除')
     await app.ui.answer('确定')
     expect(app.requests.map((r) => r.path)).toEqual([DELETE])
-    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '该车辆有未完成的订单，不能删除', icon: 'none' })
+    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: toast, icon: 'none' })
     expect(plates(app)).toContain('浙A3K721')
   })
 

@@ -108,11 +108,12 @@ describe('contacts picker: reading the book', () => {
 
 describe('contacts picker: failures and the hand-back', () => {
   it.each([
-    [{ openFailure: '没有通讯录权限' }, ['获取通讯录对象失败:没有通讯录权限']],
-    [{ findFailure: 'find failed' }, ['获取通讯录对象成功', '获取联系人失败']],
+    // only the success keeps the tick
+    [{ openFailure: '没有通讯录权限' }, [['获取通讯录对象失败:没有通讯录权限', 'none']]],
+    [{ findFailure: 'find failed' }, [['获取通讯录对象成功', 'success'], ['获取联系人失败', 'none']]],
   ])('%j toasts %j and leaves the list empty; "✔" then hands back an empty list', async (failure, toasts) => {
     const app = await openContacts({ book: bookOf(2), ...failure, caller: [{ id: 'c1' }] })
-    expect(toastEvents(app)).toEqual(toasts.map((t) => [t, 'success', 2000]))
+    expect(toastEvents(app)).toEqual(toasts.map(([t, icon]) => [t, icon, 2000]))
     expect(rows(app)).toHaveLength(0)
     expect(summary(app)).toBe('(手机联系人：0人，已选0人)')
     expect(app.ui.loading()).toBe(false)

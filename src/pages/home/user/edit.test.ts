@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, idle, startApp, tap, type Harness } from '../../../../test/harness'
+import { idle, startApp, tap, type Harness } from '../../../../test/harness'
 import { FAKE_CLOCK, typeInto } from '../../../../test/forms'
 import { images, nextPictures, PNG_BLUE, PNG_RED } from '../../../../test/pictures'
 import { navigateBack, navigateTo } from '@/platform'
@@ -169,7 +169,7 @@ describe('add-user form: saving', () => {
     const app = await openForm()
     await prepare(app)
     await tap(app.page(), '保存')
-    expect(app.ui.toasts().at(-1)).toBe(toast)
+    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: toast, icon: 'none' })
     expect(app.requestsTo(SAVE)).toEqual([])
   })
 
@@ -223,7 +223,7 @@ describe('add-user form: saving', () => {
     expect(input(app, '姓名').value).toBe('赵强')
     await tap(app.page(), '保存')
     expect(app.requestsTo(SAVE)).toHaveLength(2)
-    expect(app.ui.toasts().at(-1)).toBe("保存用户'zhaoq'失败，登录名已存在")
+    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: "保存用户'zhaoq'失败，登录名已存在", icon: 'none' })
   })
 
   it('ignores taps while its save is pending', async () => {
