@@ -4,9 +4,9 @@
 import type { AppConfig, RouteConfig, TitleButton } from '@/platform/types'
 import { entryRoute, shellConfig } from './shell.config.ts'
 
-const plus = (): TitleButton => ({ text: '+', fontSize: '28px' })
+const plus = (): TitleButton => ({ text: '+', fontSize: '28px', names: { '+': '新增' } })
 const del = (fontSize: string): TitleButton => ({ text: '删除', fontSize })
-const tick = (): TitleButton => ({ text: '✔', fontSize: '20px', color: '#FFFFFF' })
+const tick = (): TitleButton => ({ text: '✔', fontSize: '20px', color: '#FFFFFF', names: { '✔': '确定' } })
 const text = (t: string, fontSize: string, fitted = false): TitleButton => ({ text: t, fontSize, ...(fitted ? { width: 'auto' as const } : {}) })
 
 const r = (route: string, title: string, button?: TitleButton, flags: { native?: boolean } = {}): RouteConfig =>
@@ -17,7 +17,11 @@ export const routes: RouteConfig[] = [
   {
     route: 'pages/monitor/monitor', title: '', titleBar: true, tab: true, native: true,
     search: { placeholder: '搜索车牌号码' },
-    button: { text: '\ue900', fontSize: '22px', color: '#FFFFFF', fontSrc: '/static/images/map/icomoon/icomoon.ttf' },
+    // the list glyph shows the lists, the map glyph the map
+    button: {
+      text: '\ue900', fontSize: '22px', color: '#FFFFFF', fontSrc: '/static/images/map/icomoon/icomoon.ttf',
+      names: { '\ue900': '列表', '\ue901': '地图' },
+    },
   },
   r('pages/mall/mall', '汽配商城'),
   r('pages/mall/scIndex', '汽配商城'),

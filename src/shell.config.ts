@@ -10,7 +10,7 @@ export const shellConfig: AppConfig = {
   window: { backgroundColor: '#F8F8F8', titleBackground: '#F8F8F8', titleTextColor: '#000000' },
   titleBar: { backgroundColor: '#0185F1', textColor: '#FFFFFF', height: 44 },
   tabBar: {
-    backgroundColor: '#FFFFFF', color: '#7A7E83', selectedColor: '#0062cc', fontSize: '14px', height: 50,
+    backgroundColor: '#FFFFFF', color: '#73767B', selectedColor: '#0062cc', fontSize: '14px', height: 50,
     list: [
       { pagePath: 'pages/index/index', text: '首页', iconPath: '/static/images/index/sy_0.png', selectedIconPath: '/static/images/index/sy_1.png' },
       { pagePath: 'pages/monitor/monitor', text: '监控', iconPath: '/static/images/index/jk_0.png', selectedIconPath: '/static/images/index/jk_1.png' },
