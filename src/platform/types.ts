@@ -9,6 +9,8 @@ export interface TitleButton {
   color?: string
   /** An icon font the text's glyphs come from. */
   fontSrc?: string
+  /** What a screen reader calls the button, for each text of it that is a sign or a glyph rather than a word. */
+  names?: Record<string, string>
 }
 
 export interface RouteConfig {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { companyOf, emptyPage } from './scope'
 import { carStore, driverStore, type VqCarInfo } from './fleet'
 import { pageOf, textOf } from './paging'
+import { picturePathRefused } from '../upload'
 
 /** A record as the server sends it: without the company it belongs to. */
 export function publicCar(v: VqCarInfo): Omit<VqCarInfo, 'companyId'> {
@@ -20,6 +21,8 @@ const SAVED_FIELDS = [
   'sjid', 'sjname', 'sjtel', 'ljlc', 'scbylc', 'byjg', 'jylx', 'gzrq', 'sbbs', 'csbj', 'pljsbj', 'jzcsbj',
   'yyxkz', 'qtzp1', 'bz',
 ] as const satisfies readonly (keyof VqCarInfo)[]
+
+const PICTURE_FIELDS = ['ppImage', 'xszzp', 'qtzp1'] as const satisfies readonly (keyof VqCarInfo)[]
 
 const refuse = (msg: string) => ({ success: false, msg })
 
@@ -63,6 +66,8 @@ export default function carModule(app: FastifyInstance): void {
     if (carStore.ofCompany(companyId).some((v) => v.cphm === cphm && v.id !== id)) return refuse(`保存车辆失败：车牌号码${cphm}已存在`)
     const sjid = fields.sjid ?? ''
     if (sjid && !driverStore.ofCompany(companyId).some((d) => d.id === sjid)) return refuse('保存车辆失败：司机不存在')
+    // pictures: uploads of the company, or those the record holds
+    if (PICTURE_FIELDS.some((key) => picturePathRefused(fields[key] ?? '', companyId, existing?.[key] ?? ''))) return refuse('保存车辆失败：图片地址不正确')
     if (existing) Object.assign(existing, fields, { cphm })
     else carStore.add({ ...fields, cphm, companyId })
     return { success: true, msg: '保存车辆成功' }

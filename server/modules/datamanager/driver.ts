@@ -9,6 +9,8 @@ import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
 import { carStore, driverStore, type VqSjInfo } from './fleet'
 import { inDateRange, stateMatches } from '../approvalmanager/review'
+import { may } from '../../roles'
+import { picturePathRefused } from '../upload'
 import '../approvalmanager/applicants'
 
 /** The user who filed a record, as the certification pages read it. */
@@ -69,7 +71,9 @@ export default function driverModule(app: FastifyInstance): void {
 
   // Creates a record (no id) or updates one of the company. The driver is a user of the
   // company with no other driver record; the default vehicle, when given, a vehicle of
-  // the company, whose plate the record takes. A manager's save certifies the driver.
+  // the company, whose plate the record takes. A manager's save certifies the driver, but
+  // never his own record; anyone else's save keeps the review state (a new record waits
+  // for review). Licence and card pictures are uploads of the company or those kept.
   app.post('/a/datamanager/vqsjinfo/vqSjInfo/save', async (req, reply) => {
     const companyId = companyOf(req, reply)
     if (!companyId) return reply
@@ -90,10 +94,15 @@ export default function driverModule(app: FastifyInstance): void {
     const carid = textOf(form.carid).trim()
     const car = carid ? carStore.byId(carid) : undefined
     if (carid && (!car || car.companyId !== companyId)) return refuse('保存司机失败：车辆不存在')
+    for (const key of ['jszzp', 'sfzzp'] as const) {
+      if (key in form && picturePathRefused(textOf(form[key]), companyId, existing?.[key] ?? '')) return refuse('保存司机失败：图片地址不正确')
+    }
+    const me = sessionUser(req)!
+    const certifies = may(me, 'certifyDrivers') && sjid !== me.id
 
     const record: VqSjInfo = existing ?? {
-      id: newId(), sjid: '', sjname: '', sjtel: '', sjlx: '1', sjzt: '1', shzt: '1',
-      createDate: new Date().toISOString().slice(0, 19).replace('T', ' '), createById: sessionUser(req)?.id ?? '', companyId,
+      id: newId(), sjid: '', sjname: '', sjtel: '', sjlx: '1', sjzt: '1', shzt: '0',
+      createDate: new Date().toISOString().slice(0, 19).replace('T', ' '), createById: me.id, companyId,
     }
     for (const key of WRITABLE) if (key in form) record[key] = textOf(form[key])
     record.sjid = sjid
@@ -101,7 +110,7 @@ export default function driverModule(app: FastifyInstance): void {
     record.sjzt = choice(form.sjzt, record.sjzt)
     record.carid = car?.id ?? ''
     record.cphm = car?.cphm ?? ''
-    record.shzt = '1'
+    if (certifies) record.shzt = '1'
     if (!existing) driverStore.add(record)
     return { success: true, errorCode: '-1', msg: '保存司机成功' }
   })
