@@ -14,7 +14,7 @@
 //   book: the contacts (empty by default);
 //   openFailure, findFailure: a text makes opening or finding fail with it (null: succeed);
 //   finds: every find asked for, as { displayName, phoneNumber }.
-import { device, registerDeviceService } from './device'
+import { device } from './device'
 
 export interface ContactNumber { value: string; [key: string]: unknown }
 
@@ -94,13 +94,3 @@ export async function openAddressBook(): Promise<AddressBook> {
   }
 }
 
-registerDeviceService((bridge, init) => {
-  const preset = (isRecord(init.contacts) ? init.contacts : {}) as ContactsInit
-  const contacts: ContactsStandIn = {
-    book: Array.isArray(preset.book) ? [...preset.book] : [],
-    openFailure: typeof preset.openFailure === 'string' ? preset.openFailure : null,
-    findFailure: typeof preset.findFailure === 'string' ? preset.findFailure : null,
-    finds: [],
-  }
-  bridge.contacts = contacts
-})
