@@ -175,7 +175,7 @@ const SCENES: { route: string; query?: string; what: string; taps: string[] }[] 
   { route: 'pages/basicInf/usecar/editcar', what: 'the start time picker', taps: ['.oe-cfsj .vd-selecttime'] },
   { route: 'pages/approval/usecarsp/usecarsp', what: 'the filter popup', taps: ['button[aria-label="筛选"]'] },
   { route: 'pages/home/user/edit', what: 'the role choice', taps: ['.vd-multiselect-field'] },
-  { route: 'pages/home/dept/edit', query: 'operator=edit&id=1', what: 'the office type wheel', taps: ['.vd-option-picker'] },
+  { route: 'pages/home/dept/edit', query: 'operator=edit&id=1', what: 'the office type wheel', taps: ['.deptform-type'] },
   { route: 'pages/basicInf/shuttleBus/edit', what: 'the start time wheel', taps: ['.time-field'] },
   { route: 'pages/basicInf/bremind/edit', what: 'the mileage form', taps: ['.rm-btn:text-is("里程")'] },
   { route: 'pages/trajectory/trajectory', what: 'the time popup', taps: ['.vd-titlebar-button'] },
