@@ -2,7 +2,7 @@
 // bar, then the app's launch handler and the first page.
 import { createApp, type Component, type App as VueApp } from 'vue'
 import type { AppConfig, PageLoader } from './types'
-import { appVisible, configurePages, reLaunch, state } from './pageStack'
+import { appVisible, configurePages, layerShown, reLaunch, state } from './pageStack'
 import { installDevice } from './device'
 // device services that add their stand-ins to the bridge
 import './appleSignIn'
@@ -47,7 +47,7 @@ export function boot(opts: BootOptions): Booted {
   opts.onCreate()
   const app = createApp(opts.root)
   app.mount(opts.el)
-  const unbindHistory = opts.history === false ? () => {} : installHistory(() => state.stack.length)
+  const unbindHistory = opts.history === false ? () => {} : installHistory(() => state.stack.length + (layerShown() ? 1 : 0))
   const onVisibility = () => appVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
   const unbind = () => { unbindHistory(); document.removeEventListener('visibilitychange', onVisibility) }

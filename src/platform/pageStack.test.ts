@@ -3,7 +3,7 @@ import { defineComponent, h, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { boot, type Booted } from './boot'
 import {
-  appVisible, getCurrentPages, navigateBack, navigateTo, pageUrl, pressBack, reLaunch, redirectTo, resetStack,
+  appVisible, getCurrentPages, navigateBack, navigateTo, openLayer, pageUrl, pressBack, reLaunch, redirectTo, resetStack,
   resolveUrl, settled, state, switchTab,
 } from './pageStack'
 import { definePageData, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
@@ -249,6 +249,59 @@ describe('one page per tap', () => {
     await navigateTo({ url: '/pages/home/me/me' })
     await flush()
     expect(stack()).toEqual(['login', 'login'])
+  })
+})
+
+describe('layers over the page', () => {
+  const waitPop = () => new Promise((r) => setTimeout(r, 30))
+
+  it('the back key closes the top layer first, one per press, then goes back', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/form/form' })
+    const closed: string[] = []
+    const releaseWheel = openLayer(() => closed.push('wheel'))
+    openLayer(() => closed.push('popup'))
+    releaseWheel()
+    openLayer(() => closed.push('picker'))
+    expect(await pressBack()).toBe('held')
+    expect(await pressBack()).toBe('held')
+    expect(closed).toEqual(['picker', 'popup'])
+    expect(stack()).toEqual(['index', 'form'])
+    expect(await pressBack()).toBe('back')
+    expect(stack()).toEqual(['index'])
+  })
+
+  it('a layer of a page below holds no key, and closes with its page; an app layer stays', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/form/form' })
+    const closed: string[] = []
+    openLayer(() => closed.push('form popup'))
+    openLayer(() => closed.push('dialog'), false)
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    expect(await pressBack()).toBe('held')
+    expect(closed).toEqual(['dialog'])
+    expect(await pressBack()).toBe('back')
+    expect(stack()).toEqual(['index', 'form'])
+    await navigateBack()
+    expect(closed).toEqual(['dialog', 'form popup'])
+  })
+
+  it('the browser back closes a popup on a page opened alone and leaves the page', async () => {
+    await start(true, 'pages/basicInf/car/edit?operator=add')
+    const closed: string[] = []
+    const release = openLayer(() => { closed.push('picker') })
+    await flush()
+    window.history.back()
+    await waitPop(); await flush()
+    expect(closed).toEqual(['picker'])
+    expect(stack()).toEqual(['edit'])
+    expect(window.location.hash).toBe('#/pages/basicInf/car/edit?operator=add')
+    release()
+    // closed by its own cancel: the held step goes again, and back leaves
+    openLayer(() => { closed.push('again') })
+    await flush()
+    expect(await pressBack()).toBe('held')
+    expect(await pressBack()).toBe('exit')
   })
 })
 

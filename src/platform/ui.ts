@@ -4,7 +4,7 @@
 // the toast is up (the list below a form that saved and went back) waits under it and
 // shows once the toast has had its time, if it is still wanted then.
 import { reactive, ref } from 'vue'
-import { topPage } from './pageStack'
+import { openLayer, topPage } from './pageStack'
 
 export type ToastIcon = 'success' | 'none' | 'error' | 'loading'
 
@@ -132,11 +132,14 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
       answer: (confirm) => {
         const i = uiState.modals.findIndex((m) => m.id === modal.id)
         if (i < 0) return
+        release()
         uiState.modals.splice(i, 1)
         uiRecord.push({ type: 'modalAnswer', title: modal.title, confirm })
         resolve({ confirm, cancel: !confirm })
       },
     }
+    // the back key answers a dialog as its cancel would (one without a cancel button too)
+    const release = openLayer(() => modal.answer(false), false)
     uiState.modals.push(modal)
     const { title, content, showCancel, cancelText, confirmText } = modal
     uiRecord.push({ type: 'modal', title, content, showCancel, cancelText, confirmText })
