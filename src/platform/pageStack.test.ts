@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { boot, type Booted } from './boot'
 import {
-  appVisible, getCurrentPages, navigateBack, navigateTo, openLayer, pageUrl, pressBack, reLaunch, redirectTo, resetStack,
+  appVisible, callHook, getCurrentPages, navigateBack, navigateTo, openLayer, pageUrl, pressBack, reLaunch, redirectTo, resetStack,
   resolveUrl, settled, state, switchTab,
 } from './pageStack'
 import { definePageData, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
@@ -233,6 +233,25 @@ describe('one page per tap', () => {
     expect(stack()).toEqual(['index'])
   })
 
+  it('a double tap on a title-bar button stacks one page', async () => {
+    const { onNavigationBarButtonTap } = await import('./lifecycle')
+    const Adding = defineComponent({
+      setup() {
+        onNavigationBarButtonTap(() => { void navigateTo({ url: '/pages/basicInf/car/edit?operator=add' }) })
+        return () => h('div')
+      },
+    })
+    resetStack()
+    document.body.innerHTML = '<div id="app"></div>'
+    booted = boot({ config, pages: { ...pages, './pages/basicInf/car/car.vue': async () => ({ default: Adding }) }, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false, startUrl: 'pages/basicInf/car/car' })
+    await booted.ready
+    await flush()
+    callHook(state.stack[0], 'navigationBarButtonTap', { index: 0, text: '+' })
+    callHook(state.stack[0], 'navigationBarButtonTap', { index: 0, text: '+' })
+    await flush()
+    expect(stack()).toEqual(['car', 'edit'])
+  })
+
   it('a move a page asks for from its own handlers is always made', async () => {
     const Redirecting = defineComponent({
       setup() {
@@ -441,5 +460,43 @@ describe('reach bottom', () => {
     scrollTo(600)
     scrollTo(1200)
     expect(reached).toBe(2)
+  })
+
+  it('rows drawn that leave the end within 50px report it again; rows emptied report nothing', async () => {
+    const resized: (() => void)[] = []
+    vi.stubGlobal('ResizeObserver', class { constructor(private fn: () => void) {} observe() { resized.push(this.fn) } disconnect() {} unobserve() {} })
+    try {
+      const { onReachBottom } = await import('./lifecycle')
+      let reached = 0
+      const Page = defineComponent({ setup() { onReachBottom(() => { reached += 1 }); return () => h('div', { class: 'rows' }) } })
+      const cfg: AppConfig = { ...config, routes: [...config.routes, { route: 'pages/r/r', title: 'r', titleBar: true }] }
+      resetStack()
+      document.body.innerHTML = '<div id="app"></div>'
+      booted = boot({ config: cfg, pages: { './pages/r/r.vue': async () => ({ default: Page }) }, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false, startUrl: 'pages/r/r' })
+      await booted.ready
+      await flush()
+      const body = document.querySelector<HTMLElement>('.vd-page[data-route="pages/r/r"] .vd-page-body')!
+      const rows = body.querySelector<HTMLElement>('.rows')!
+      let content = 0
+      Object.defineProperty(rows, 'offsetHeight', { configurable: true, get: () => content })
+      Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => Math.max(content, 800) })
+      Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => 800 })
+      const drawn = (h: number) => { content = h; for (const fn of resized) fn() }
+      drawn(0)
+      drawn(800)
+      expect(reached).toBe(1)
+      drawn(1600)
+      expect(reached).toBe(1)
+      body.scrollTop = 790
+      body.dispatchEvent(new Event('scroll'))
+      expect(reached).toBe(2)
+      // emptied: the body springs up by itself
+      drawn(0)
+      body.scrollTop = 0
+      body.dispatchEvent(new Event('scroll'))
+      expect(reached).toBe(2)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -166,7 +166,8 @@ async function createEntry(route: string, query: PageQuery, search: string): Pro
 export function callHook(entry: PageEntry | undefined, name: HookName, ...args: unknown[]): unknown[] {
   if (!entry) return []
   const results: unknown[] = []
-  inHandler += 1
+  const lifecycle = LIFECYCLE.has(name)
+  if (lifecycle) inHandler += 1
   try {
     for (const fn of [...entry.hooks[name]]) {
       try {
@@ -176,7 +177,7 @@ export function callHook(entry: PageEntry | undefined, name: HookName, ...args: 
       }
     }
   } finally {
-    inHandler -= 1
+    if (lifecycle) inHandler -= 1
   }
   return results
 }
@@ -222,6 +223,7 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
 // came is a tap of its own, and moves a page asks for from its own lifecycle handlers are
 // always made.
 const REPEAT_WINDOW_MS = 500
+const LIFECYCLE = new Set<HookName>(['load', 'show', 'ready', 'hide', 'unload'])
 let inHandler = 0
 let lastMove: { key: string; run: Promise<void>; running: boolean; ended: number } | null = null
 
