@@ -155,3 +155,49 @@ test('the live map asks nothing while the app is in the background, and again wh
   await setHidden(false)
   await asked
 })
+
+/** Every fetch of the files matching `pattern` fails (the preload and the import) until the release. */
+async function failUntilReleased(page: Page, pattern: RegExp): Promise<() => void> {
+  let failing = true
+  await page.context().route(pattern, (route) => (failing ? route.abort('internetdisconnected') : route.continue()))
+  return () => { failing = false }
+}
+
+test('code that fails to come is fetched again on the next need: a page, the toasts and the first page', async () => {
+  // the toasts and dialogs: their fetch after the first page fails, the login's message still shows
+  const page = await app.open('pages/home/about/about')
+  const hostBack = await failUntilReleased(page, /\/assets\/UiHost-[\w-]+\.js$/)
+  const hostFailed = page.waitForEvent('requestfailed', (r) => /UiHost-/.test(r.url()))
+  await page.reload()
+  await page.waitForSelector('.vd-page')
+  await hostFailed
+  // every fetch the first need made has failed
+  await page.waitForLoadState('networkidle')
+  hostBack()
+  await signIn(page)
+  await page.locator('.vd-toast', { hasText: '登录成功!' }).waitFor()
+
+  // a tile whose page does not come tells so; the next tap opens it
+  const driverBack = await failUntilReleased(page, /\/assets\/driver-[\w-]+\.js$/)
+  await page.locator('.vd-toast').waitFor({ state: 'hidden' })
+  await page.getByRole('button', { name: '司机', exact: true }).click()
+  await page.locator('.vd-toast', { hasText: '页面加载失败，请检查网络后重试' }).waitFor()
+  assert.equal(await page.locator(DRIVERS).count(), 0)
+  driverBack()
+  await page.getByRole('button', { name: '司机', exact: true }).click()
+  await page.waitForSelector(`${DRIVERS} .driver-row`)
+
+  // a first page that does not come: the message over the splash, and its retry
+  const fresh = await app.open()
+  const aboutBack = await failUntilReleased(fresh, /\/assets\/about-[\w-]+\.js$/)
+  await fresh.goto(`${app.base}/#/pages/home/about/about`)
+  await fresh.reload()
+  const retry = fresh.locator('#vd-splash').getByRole('button', { name: '重试' })
+  await retry.waitFor()
+  assert.match(await fresh.locator('#vd-splash').innerText(), /页面加载失败，请检查网络后重试/)
+  await app.screenshot(fresh, 'phone-first-page-failed')
+  aboutBack()
+  await retry.click()
+  await fresh.waitForSelector(at('pages/home/about/about'))
+  await fresh.waitForSelector('#vd-splash', { state: 'detached' })
+})

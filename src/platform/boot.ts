@@ -2,7 +2,7 @@
 // bar, then the app's launch handler and the first page.
 import { createApp, type Component, type App as VueApp } from 'vue'
 import type { AppConfig, PageLoader } from './types'
-import { appVisible, configurePages, layerShown, reLaunch, state } from './pageStack'
+import { appVisible, configurePages, layerShown, onPageLoadFailure, reLaunch, state } from './pageStack'
 import { installDevice } from './device'
 // device services that add their stand-ins to the bridge
 import './appleSignIn'
@@ -13,7 +13,28 @@ import './payment'
 import './webview'
 import { installHistory, startAddress } from './history'
 import PlaceholderPage from './components/PlaceholderPage.vue'
-import { wantUiHost } from './ui'
+import { showToast, wantUiHost } from './ui'
+
+const LOAD_FAILED = '页面加载失败，请检查网络后重试'
+
+/** The splash tells that the first page did not come, and offers to fetch it again. */
+function startFailure(retry: () => void): void {
+  const splash = document.getElementById('vd-splash')
+  if (!splash) return
+  splash.querySelector('.vd-splash-failure')?.remove()
+  const box = document.createElement('div')
+  box.className = 'vd-splash-failure'
+  box.setAttribute('role', 'alert')
+  const text = document.createElement('p')
+  text.textContent = LOAD_FAILED
+  const button = document.createElement('button')
+  button.type = 'button'
+  button.textContent = '重试'
+  button.addEventListener('click', () => { box.remove(); retry() }, { once: true })
+  box.append(text, button)
+  splash.removeAttribute('aria-hidden')
+  splash.append(box)
+}
 
 /** Maps the files of import.meta.glob('./pages/**\/*.vue') to their routes. */
 export function pageLoaders(files: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
@@ -43,6 +64,7 @@ export interface Booted { app: VueApp; ready: Promise<void>; stop: () => void }
 
 export function boot(opts: BootOptions): Booted {
   configurePages(opts.config, pageLoaders(opts.pages), PlaceholderPage)
+  onPageLoadFailure(() => showToast({ title: LOAD_FAILED, icon: 'none' }))
   installDevice()
   opts.onCreate()
   const app = createApp(opts.root)
@@ -55,10 +77,16 @@ export function boot(opts: BootOptions): Booted {
   const first = opts.startUrl ?? (opts.history === false ? null : startAddress()) ?? opts.config.entryPage
   const ready = reLaunch({ url: `/${first}` })
   // The splash screen stays up until the first page is drawn; after it has asked for what it
-  // shows, the toasts and dialogs are fetched.
-  ready.finally(() => {
+  // shows, the toasts and dialogs are fetched. A first page that cannot be fetched is told
+  // over the splash, with a retry.
+  const drawn = () => {
     document.getElementById('vd-splash')?.remove()
     setTimeout(wantUiHost, 0)
-  }).catch(() => {})
+  }
+  const failed = () => {
+    if (state.stack.length) { drawn(); return }
+    startFailure(() => reLaunch({ url: `/${first}` }).then(drawn, failed))
+  }
+  ready.then(drawn, failed)
   return { app, ready, stop: () => { unbind(); app.unmount() } }
 }

@@ -500,3 +500,45 @@ describe('reach bottom', () => {
     }
   })
 })
+
+describe('code that fails to come', () => {
+  it('a page whose code fails once is told, leaves the stack, and opens on the next tap', async () => {
+    const { uiRecord, resetUi } = await import('./ui')
+    let fails = 1
+    const flaky = { ...pages, './pages/basicInf/car/car.vue': async () => {
+      if (fails-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: recordingPage('car') }
+    } }
+    resetStack()
+    resetUi()
+    document.body.innerHTML = '<div id="app"></div>'
+    booted = boot({ config, pages: flaky, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false })
+    await booted.ready
+    await flush()
+    await expect(navigateTo({ url: '/pages/basicInf/car/car' })).rejects.toHaveProperty('errMsg')
+    expect(stack()).toEqual(['index'])
+    expect(uiRecord.filter((e) => e.type === 'toast').map((e) => 'title' in e && e.title)).toEqual(['页面加载失败，请检查网络后重试'])
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    expect(stack()).toEqual(['index', 'car'])
+  })
+
+  it('a first page that fails is told over the splash; its retry draws the page and takes the splash away', async () => {
+    let fails = 1
+    const flaky = { ...pages, './pages/index/index.vue': async () => {
+      if (fails-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: recordingPage('index') }
+    } }
+    resetStack()
+    document.body.innerHTML = '<div id="app"></div><div id="vd-splash"></div>'
+    booted = boot({ config, pages: flaky, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false })
+    await booted.ready.catch(() => {})
+    await flush()
+    const failure = document.querySelector<HTMLElement>('#vd-splash .vd-splash-failure')!
+    expect(failure.textContent).toBe('页面加载失败，请检查网络后重试重试')
+    expect(stack()).toEqual([])
+    failure.querySelector('button')!.click()
+    await flush()
+    expect(stack()).toEqual(['index'])
+    expect(document.getElementById('vd-splash')).toBeNull()
+  })
+})

@@ -126,10 +126,25 @@ export function pageUrl(route: string, query: Record<string, string | number | b
 
 // ---- entries and lifecycle ----------------------------------------------------------
 
+let loadFailed: () => void = () => {}
+
+/** What the user is told when a page's code cannot be fetched (not for the first page: the splash tells it). */
+export function onPageLoadFailure(fn: () => void): void {
+  loadFailed = fn
+}
+
+// A page's code that failed to come is fetched again on the next move to it.
 async function loadComponent(route: string): Promise<Component> {
   const loader = loaders[route]
   if (!loader) return fallbackPage as Component
-  const mod = await loader()
+  let mod: unknown
+  try {
+    mod = await loader()
+  } catch (err) {
+    console.error(`page ${route} could not be loaded`, err)
+    if (state.stack.length) loadFailed()
+    throw { errMsg: `loadPage:fail page "${route}" could not be loaded` } satisfies NavFailure
+  }
   const comp = (mod as { default?: Component }).default ?? (mod as Component)
   return markRaw(comp)
 }
@@ -237,8 +252,8 @@ function once(key: string, op: () => Promise<void>): Promise<void> {
 function made(key: string, op: () => Promise<void>): Promise<void> {
   const move = { key, run: serial(op), running: true, ended: 0 }
   lastMove = move
-  const end = () => { move.running = false; move.ended = now() }
-  move.run.then(end, end)
+  // a move that failed (a page whose code did not come) is made again by the next tap
+  move.run.then(() => { move.running = false; move.ended = now() }, () => { move.running = false; move.ended = Number.NEGATIVE_INFINITY })
   return move.run
 }
 
