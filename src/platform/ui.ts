@@ -60,18 +60,19 @@ export const uiHostWanted = (): boolean => hostNeeds.value > 0 || uiState.toast.
 
 /** The host, once fetched: `load` is asked on the first need, and again on each need after a failure. */
 export function useUiHost(load: () => Promise<{ default: Component }>): ShallowRef<Component | null> {
-  const host = shallowRef<Component | null>(null)
+  const host: ShallowRef<Component | null> = shallowRef(null)
   let loading = false
   watchEffect(() => {
     if (!uiHostWanted() || host.value || loading) return
     loading = true
     load().then(
-      (mod) => { host.value = markRaw(mod.default) },
+      (mod) => { host.value = markRaw(mod.default) as Component },
       (err) => { console.error('the toasts and dialogs could not be loaded', err) },
     ).finally(() => { loading = false })
   })
   return host
 }
+
 let toastTimer: ReturnType<typeof setTimeout> | null = null
 let modalId = 1
 /** the page on top when the shown toast came */
