@@ -79,4 +79,5 @@ const api = {
   },
 }
 
-;(window as unknown as { bench: typeof api }).bench = api
+export type BenchApi = typeof api
+;(window as unknown as { bench: BenchApi }).bench = api

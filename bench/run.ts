@@ -7,6 +7,10 @@ import { createServer } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { findChromium, chromiumArgs } from '../e2e/chromium'
+import type { BenchApi } from './main'
+
+// what the benchmark page hands its driver
+type BenchWindow = { bench: BenchApi }
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -43,10 +47,10 @@ async function fresh(): Promise<{ page: Page; cdp: CDPSession }> {
 async function refresh(page: Page, cdp: CDPSession, n: number): Promise<number> {
   const runs: number[] = []
   for (let i = 0; i < 5; i++) {
-    await page.evaluate(() => (window as any).bench.frames(5))
+    await page.evaluate(() => (window as unknown as BenchWindow).bench.frames(5))
     await page.waitForTimeout(3200) // the moves of the last refresh have ended
     const before = await taskMs(cdp)
-    await page.evaluate(async (count) => { (window as any).bench.refresh(count); await (window as any).bench.frames(2) }, n)
+    await page.evaluate(async (count) => { (window as unknown as BenchWindow).bench.refresh(count); await (window as unknown as BenchWindow).bench.frames(2) }, n)
     runs.push((await taskMs(cdp)) - before)
   }
   return median(runs)
@@ -55,7 +59,7 @@ async function refresh(page: Page, cdp: CDPSession, n: number): Promise<number> 
 /** Main-thread time from the end of a refresh's first frames to the end of its 3-second moves. */
 async function moving(page: Page, cdp: CDPSession, n: number): Promise<number> {
   await page.waitForTimeout(3200)
-  await page.evaluate(async (count) => { (window as any).bench.refresh(count); await (window as any).bench.frames(2) }, n)
+  await page.evaluate(async (count) => { (window as unknown as BenchWindow).bench.refresh(count); await (window as unknown as BenchWindow).bench.frames(2) }, n)
   const before = await taskMs(cdp)
   await page.waitForTimeout(3200)
   return (await taskMs(cdp)) - before
@@ -63,7 +67,7 @@ async function moving(page: Page, cdp: CDPSession, n: number): Promise<number> {
 
 /** Main-thread time of one frame of a finger drag across the map. */
 async function pan(page: Page, cdp: CDPSession, whileMoving: boolean, n: number): Promise<number> {
-  if (whileMoving) await page.evaluate((count) => (window as any).bench.refresh(count), n)
+  if (whileMoving) await page.evaluate((count) => (window as unknown as BenchWindow).bench.refresh(count), n)
   else await page.waitForTimeout(3200)
   const steps = 30
   await page.mouse.move(200, 350)
@@ -72,7 +76,7 @@ async function pan(page: Page, cdp: CDPSession, whileMoving: boolean, n: number)
   const t0 = await page.evaluate(() => performance.now())
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(200 + i * 3, 350 + i * 2)
-    await page.evaluate(() => (window as any).bench.frames(1))
+    await page.evaluate(() => (window as unknown as BenchWindow).bench.frames(1))
   }
   const spent = (await taskMs(cdp)) - before
   const wall = (await page.evaluate(() => performance.now())) - t0
@@ -91,14 +95,14 @@ console.log('map benchmark: headless Chromium, CPU slowed 4×, no tiles, labels 
 console.log('vehicles | refresh (ours) | refresh (plain DOM markers) | ratio | rest of the 3 s moves (ours) | pan frame (ours, idle) | pan frame (ours, markers moving) | pan frame (plain)')
 for (const n of [500, 2000]) {
   const a = await fresh()
-  await a.page.evaluate((count) => (window as any).bench.setup('ours', count), n)
+  await a.page.evaluate((count) => (window as unknown as BenchWindow).bench.setup('ours', count), n)
   const oursRefresh = await refresh(a.page, a.cdp, n)
   const oursMoving = await moving(a.page, a.cdp, n)
   const oursPanIdle = await pan(a.page, a.cdp, false, n)
   const oursPanMoving = await pan(a.page, a.cdp, true, n)
   await a.page.close()
   const b = await fresh()
-  await b.page.evaluate((count) => (window as any).bench.setup('plain', count), n)
+  await b.page.evaluate((count) => (window as unknown as BenchWindow).bench.setup('plain', count), n)
   const plainRefresh = await refresh(b.page, b.cdp, n)
   const plainPan = await pan(b.page, b.cdp, false, n)
   await b.page.close()

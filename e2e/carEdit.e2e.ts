@@ -55,7 +55,7 @@ test('a vehicle is added with a photo from the list\'s "+", and found by a searc
   assert.equal(save.form?.sjid, 'sj101')
   assert.match(String(save.form?.gzrq), /^\d{4}-\d{2}-\d{2}$/)
   assert.match(String(save.form?.qtzp1), /^\/userfiles\/c1\/images\/approvaImanager\/car\/.+\.(png|jpg)$/)
-  const stored = await fetch(`${app.base}${save.form?.qtzp1}`)
+  const stored = await fetch(`${app.base}${String(save.form?.qtzp1)}`)
   assert.equal(stored.status, 200)
   assert.equal((await app.log(LIST)).length, listed)
 

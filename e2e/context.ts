@@ -36,7 +36,7 @@ async function reportViolations(context: BrowserContext, found: string[]): Promi
     document.addEventListener('securitypolicyviolation', (e) => {
       const where = e.sourceFile ? ` (${e.sourceFile}:${e.lineNumber})` : ''
       const text = `${e.effectiveDirective} refused ${e.blockedURI || 'an inline source'} on ${e.documentURI}${where}`
-      ;(window as unknown as { __vardelloPolicyViolation(text: string): Promise<void> }).__vardelloPolicyViolation(text)
+      void (window as unknown as { __vardelloPolicyViolation(text: string): Promise<void> }).__vardelloPolicyViolation(text)
     }, true)
   })
 }

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { relative, resolve } from 'node:path'
 import { maskSession, registerDouble, recordRequest, replyFromScript } from './double'
-import { parseQuery, registerProtocol, rewriteUrl } from './protocol'
+import { nestsTooDeep, parseQuery, registerProtocol, rewriteUrl } from './protocol'
 import { resetStore } from './store'
 import { modules } from './modules'
 import { cacheControlFor, securityHeaders } from './headers'
@@ -65,6 +65,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/static/') || req.method === 'HEAD') return
     if (req.method === 'GET' && (req.url === '/' || /^\/(assets\/|index\.html)/.test(req.url))) return
+    // a body nested deeper than any record of the app (a JSON one; forms are cut while read)
+    // is refused before anything walks it
+    if (nestsTooDeep(req.body)) return reply.code(400).type('application/json; charset=utf-8').send(badRequest())
     const control = req.url.startsWith('/__double/')
     if (!control) recordRequest(req)
     if (hasShadowingKey(req.body) || hasShadowingKey(req.query)) return reply.code(400).type('application/json; charset=utf-8').send(badRequest())

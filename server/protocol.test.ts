@@ -33,6 +33,42 @@ describe('form bodies', () => {
   })
 })
 
+describe('request limits', () => {
+  const bad = { success: false, errorCode: '-1', msg: '请求格式不正确' }
+  const deepKey = (n: number) => Array.from({ length: n }, () => 'a').join('.')
+  const deepJson = (n: number) => '['.repeat(n) + ']'.repeat(n)
+  const send = (url: string, type: string, payload: string) => app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload })
+
+  // without a bound, "x[1000000000]" makes a sparse list that the log and every reader walk
+  // element by element, holding every other request for half a minute
+  it.each([
+    ['a huge array index, without a session', '/getData', 'form', 'type=x&x%5B1000000000%5D=1'],
+    ['an index just above the bound', '/__probe/echo', 'form', 'ids%5B1001%5D=a'],
+    ['an index of many digits', '/__probe/echo', 'form', 'ids%5B0000000000000001%5D=a'],
+    ['form keys nested 5000 deep', '/a/sys/user/list', 'form', `${deepKey(5000)}=1`],
+    ['form keys nested 33 deep', '/__probe/echo', 'form', `${deepKey(33)}=1`],
+    ['JSON nested 5000 deep', '/a/bus/vqbus/vqBus/saveBus', 'json', deepJson(5000)],
+    ['JSON nested 33 deep', '/__probe/echo', 'json', deepJson(33)],
+  ])('%s answers 400 "请求格式不正确" at once', async (_what, url, kind, payload) => {
+    const res = await send(url, kind === 'json' ? 'application/json' : 'application/x-www-form-urlencoded', payload)
+    expect([res.statusCode, res.json()]).toEqual([400, bad])
+  })
+
+  it('takes an index up to the bound and nesting up to 32 levels', async () => {
+    const index = await send('/__probe/echo', 'application/x-www-form-urlencoded', 'ids%5B1000%5D=a')
+    expect(index.json().body.ids).toHaveLength(1001)
+    const deep = await send('/__probe/echo', 'application/x-www-form-urlencoded', `${deepKey(32)}=1`)
+    expect(deep.statusCode).toBe(200)
+    const json = await send('/__probe/echo', 'application/json', deepJson(31))
+    expect(json.statusCode).toBe(200)
+  })
+
+  it('caps the body size', async () => {
+    const res = await send('/__probe/echo', 'application/x-www-form-urlencoded', `a=${'x'.repeat(9 * 1024 * 1024)}`)
+    expect(res.statusCode).toBe(413)
+  })
+})
+
 describe('queries', () => {
   it('trim the blanks around keys and values, on routed and unrouted paths alike', async () => {
     expect(parseQuery('__ajax=true&type%20=%20%E8%BD%A6%E8%BE%86%E7%B1%BB%E5%9E%8B&pageNo=1')).toEqual({ __ajax: 'true', type: '车辆类型', pageNo: '1' })

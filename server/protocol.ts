@@ -22,6 +22,11 @@ export function rewriteUrl(raw: IncomingMessage): string {
   return url.replace(m[0], '')
 }
 
+/** The session id the request's path names (";JSESSIONID=<id>"), else "". */
+export function pathSessionId(req: FastifyRequest): string {
+  return (req.raw as RawWithSession).vdPathSession ?? ''
+}
+
 /** The session id the request carries: the one in its path, else the cookie's. */
 export function requestSessionId(req: FastifyRequest): string {
   const fromPath = (req.raw as RawWithSession).vdPathSession
@@ -74,13 +79,41 @@ export function parseForm(text: string): Record<string, unknown> {
   return out
 }
 
+/** The highest array index and the deepest nesting a request may carry. */
+export const MAX_INDEX = 1000
+export const MAX_DEPTH = 32
+
+/** A request the server will not read: answered 400 "请求格式不正确" by the error handler. */
+export const unreadable = (what: string): Error => Object.assign(new Error(what), { statusCode: 400 })
+
+/**
+ * Whether a parsed body nests deeper than MAX_DEPTH (records and lists in lists), walked
+ * without recursion, so that no depth can overflow the stack.
+ */
+export function nestsTooDeep(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (!v || typeof v !== 'object') continue
+    if (depth >= MAX_DEPTH) return true
+    for (const child of Object.values(v)) if (child && typeof child === 'object') stack.push([child, depth + 1])
+  }
+  return false
+}
+
 // Segments that would walk into Object.prototype: a posted "__proto__.x" must not change
 // every object of the server.
 const UNSAFE_SEGMENTS = new Set(['__proto__', 'constructor', 'prototype'])
 
+// A key such as "x[1000000000]" would make a list that every reader walks a billion times,
+// and "a.a.a…" thousands deep a record no reader gets through: both are refused at once.
 function setNested(target: Record<string, unknown>, key: string, value: string): void {
   const path: (string | number)[] = []
-  for (const m of key.matchAll(/([^.[\]]+)|\[(\d+)\]/g)) path.push(m[2] !== undefined ? Number(m[2]) : m[1])
+  for (const m of key.matchAll(/([^.[\]]+)|\[(\d+)\]/g)) {
+    if (path.length >= MAX_DEPTH) throw unreadable('nested too deep')
+    if (m[2] !== undefined && (m[2].length > 6 || Number(m[2]) > MAX_INDEX)) throw unreadable('array index too high')
+    path.push(m[2] !== undefined ? Number(m[2]) : m[1])
+  }
   if (path.length < 2 || path.some((seg) => typeof seg === 'string' && UNSAFE_SEGMENTS.has(seg))) return
   let node: Record<string | number, unknown> = target
   for (let i = 0; i < path.length - 1; i++) {
@@ -155,6 +188,10 @@ export function registerProtocol(app: FastifyInstance): void {
     ;(req as { query: unknown }).query = parseQuery(q < 0 ? '' : req.url.slice(q + 1))
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8 * 1024 * 1024 }, (_req, body, done) => {
-    done(null, parseForm(String(body)))
+    try {
+      done(null, parseForm(String(body)))
+    } catch (err) {
+      done(err as Error, undefined)
+    }
   })
 }

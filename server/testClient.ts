@@ -27,3 +27,21 @@ export async function control<T = any>(app: FastifyInstance, url: string, body?:
   })
   return JSON.parse(res.body) as T
 }
+
+/** A small PNG's bytes, as the upload takes them. */
+export const TINY_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-rest-of-picture')])
+
+/** Uploads a picture as the session's user and answers the upload's reply (its path in `body.url`). */
+export async function uploadPicture(app: FastifyInstance, session: string, { folder = 'userphoto', data = TINY_PNG } = {}) {
+  const b = 'vdBoundary'
+  const res = await app.inject({
+    method: 'POST',
+    url: `/a/sys/file/webupload/upload;JSESSIONID=${session}?uploadPath=${encodeURIComponent(folder)}`,
+    headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+    payload: Buffer.concat([
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+      data, Buffer.from(`\r\n--${b}--\r\n`),
+    ]),
+  })
+  return JSON.parse(res.body) as { success: boolean; msg: string; body?: { url: string } }
+}

@@ -70,7 +70,7 @@ export const App = {
    * installs it. Outside the server access layer: no session, no cookie, no appID. A
    * check that gets no usable reply shows nothing.
    */
-  async CheckUpdate(): Promise<void> {
+  async CheckUpdate(this: void): Promise<void> {
     const platform = getSystemInfoSync().platform
     const pkg = appPackage()
     const appversion = pkg?.version || settings.appVersion
@@ -121,7 +121,7 @@ async function downloadAndInstall(sourcePath: string): Promise<void> {
   showToast({ title: '下载成功' })
   hideLoading()
   const pkg = appPackage()
-  let installed = false
+  let installed: boolean
   try {
     // nothing is installed unless the platform confirms the package is signed as ours
     installed = !!pkg && (await pkg.verify(download.file)) === true && (await pkg.install(download.file, { force: false }))

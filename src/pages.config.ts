@@ -2,9 +2,9 @@
 // with its title bar. The platform reads it at start; pages name each other by these routes.
 import type { AppConfig, RouteConfig, TitleButton } from '@/platform/types'
 
-const plus = (): TitleButton => ({ text: '+', fontSize: '28px' })
+const plus = (): TitleButton => ({ text: '+', fontSize: '28px', names: { '+': '新增' } })
 const del = (fontSize: string): TitleButton => ({ text: '删除', fontSize })
-const tick = (): TitleButton => ({ text: '✔', fontSize: '20px', color: '#FFFFFF' })
+const tick = (): TitleButton => ({ text: '✔', fontSize: '20px', color: '#FFFFFF', names: { '✔': '确定' } })
 const text = (t: string, fontSize: string, fitted = false): TitleButton => ({ text: t, fontSize, ...(fitted ? { width: 'auto' as const } : {}) })
 
 const r = (route: string, title: string, button?: TitleButton, flags: { native?: boolean } = {}): RouteConfig =>
@@ -15,7 +15,11 @@ export const routes: RouteConfig[] = [
   {
     route: 'pages/monitor/monitor', title: '', titleBar: true, tab: true, native: true,
     search: { placeholder: '搜索车牌号码' },
-    button: { text: '\ue900', fontSize: '22px', color: '#FFFFFF', fontSrc: '/static/images/map/icomoon/icomoon.ttf' },
+    // the list glyph shows the lists, the map glyph the map
+    button: {
+      text: '\ue900', fontSize: '22px', color: '#FFFFFF', fontSrc: '/static/images/map/icomoon/icomoon.ttf',
+      names: { '\ue900': '列表', '\ue901': '地图' },
+    },
   },
   r('pages/mall/mall', '汽配商城'),
   r('pages/mall/scIndex', '汽配商城'),
@@ -99,7 +103,7 @@ export const appConfig: AppConfig = {
   window: { backgroundColor: '#F8F8F8', titleBackground: '#F8F8F8', titleTextColor: '#000000' },
   titleBar: { backgroundColor: '#0185F1', textColor: '#FFFFFF', height: 44 },
   tabBar: {
-    backgroundColor: '#FFFFFF', color: '#7A7E83', selectedColor: '#0062cc', fontSize: '14px', height: 50,
+    backgroundColor: '#FFFFFF', color: '#73767B', selectedColor: '#0062cc', fontSize: '14px', height: 50,
     list: [
       { pagePath: 'pages/index/index', text: '首页', iconPath: '/static/images/index/sy_0.png', selectedIconPath: '/static/images/index/sy_1.png' },
       { pagePath: 'pages/monitor/monitor', text: '监控', iconPath: '/static/images/index/jk_0.png', selectedIconPath: '/static/images/index/jk_1.png' },

@@ -336,8 +336,8 @@ export function findByText(root: ParentNode, text: string): Element | null {
   const all = root.querySelectorAll<HTMLElement>('button, a, [role="button"], span, div, p, h1, img, label, li')
   let best: Element | null = null
   for (const el of all) {
-    const t = el.getAttribute('aria-label') ?? el.textContent?.trim()
-    if (t === text) best = el
+    // what it shows, or what a screen reader calls it (a glyph's name, a picture's)
+    if (el.getAttribute('aria-label') === text || el.textContent?.trim() === text) best = el
   }
   return best
 }

@@ -49,12 +49,25 @@ describe('/a/login', () => {
 })
 
 describe('/a/logout', () => {
-  it('ends the session it carries, from the path or the cookie', async () => {
+  const probe = (id: string) => ({ raw: { vdPathSession: id }, headers: {} }) as never
+
+  it('ends the session its path names, whatever the cookie names', async () => {
     const a = openSession('u1')
     const b = openSession('u2')
-    expect((await app.inject({ method: 'GET', url: `/a/logout;JSESSIONID=${a}?__ajax=true&mobileLogin=true&appType=manager` })).json()).toMatchObject({ success: true })
-    await app.inject({ method: 'GET', url: '/a/logout;JSESSIONID=?appType=manager', headers: { cookie: `trelvask.jeeplus.session.id=${b}` } })
-    const probe = (id: string) => ({ raw: { vdPathSession: id }, headers: {} }) as never
-    expect([sessionUser(probe(a)), sessionUser(probe(b))]).toEqual([null, null])
+    const res = await app.inject({ method: 'GET', url: `/a/logout;JSESSIONID=${a}?__ajax=true&mobileLogin=true&appType=manager`, headers: { cookie: `trelvask.jeeplus.session.id=${b}` } })
+    expect(res.json()).toMatchObject({ success: true })
+    expect([sessionUser(probe(a)), sessionUser(probe(b))?.id]).toEqual([null, 'u2'])
+  })
+
+  // a picture address or a link from another site carries the cookie, not the session's id
+  it.each([
+    ['no session in the path', '/a/logout'],
+    ['an empty one', '/a/logout;JSESSIONID=?appType=manager'],
+    ['a climbing picture path', '/userfiles/../a/logout'],
+  ])('ends no session named by the cookie alone: %s', async (_what, url) => {
+    const b = openSession('u2')
+    const res = await app.inject({ method: 'GET', url, headers: { cookie: `trelvask.jeeplus.session.id=${b}` } })
+    expect(res.json()).toMatchObject({ success: false })
+    expect(sessionUser(probe(b))?.id).toBe('u2')
   })
 })

@@ -5,9 +5,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { loginReply, type UserRecord } from '../fixtures'
 import { endSession, openSession, sessionIdOf, sessionUser } from '../session'
+import { pathSessionId } from '../protocol'
 
 export type LoginForm = Record<string, unknown>
-export type LoginHandler = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>
+export type LoginHandler = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown
 
 const handlers = new Map<string, LoginHandler>()
 
@@ -16,7 +17,7 @@ export function registerLoginType(loginType: string | number, handler: LoginHand
   handlers.set(String(loginType), handler)
 }
 
-export type IdentityLogin = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>
+export type IdentityLogin = (form: LoginForm, req: FastifyRequest, reply: FastifyReply) => unknown
 
 const identityLogins: IdentityLogin[] = []
 
@@ -62,9 +63,13 @@ export default async function login(app: FastifyInstance): Promise<void> {
     return loginReply.refusal('不支持的登录方式')
   })
 
+  // Ends the session its path names, as the app always sends it; never one the cookie alone
+  // names, which any page or picture address of this origin (or a link from another site)
+  // would carry along.
   app.get('/a/logout', async (req) => {
-    const id = sessionIdOf(req)
-    if (id) endSession(id)
+    const id = pathSessionId(req)
+    if (!id) return { success: false, errorCode: '-1', msg: '退出失败：请求未指明会话' }
+    endSession(id)
     return { success: true, errorCode: '-1', msg: '退出成功!' }
   })
 }

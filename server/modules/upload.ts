@@ -1,16 +1,50 @@
 // The picture upload "/a/sys/file/webupload/upload?uploadPath=<folder>" and the pictures it
 // stores, served at the path it answers with. Pictures only (told by their bytes, not by
-// the type the client claims), at most UPLOAD_LIMIT, into folders of plain names.
+// the type the client claims), at most UPLOAD_LIMIT, into folders of plain names. What is
+// held in memory is capped per user and in all (settings, see uploadCaps).
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { onReset } from '../store'
 import { requireUser } from '../session'
 import { requestFiles, UPLOAD_LIMIT } from '../protocol'
 
-interface Stored { data: Buffer; type: string }
+interface Stored { data: Buffer; type: string; owner: string }
 
 let pictures = new Map<string, Stored>()
-onReset(() => { pictures = new Map() })
+/** bytes held, by the user who uploaded them, and in all */
+let heldBy = new Map<string, number>()
+let held = 0
+onReset(() => { pictures = new Map(); heldBy = new Map(); held = 0 })
+
+const MB = 1024 * 1024
+const megabytes = (value: string | undefined, fallback: number) => {
+  const n = Number(value)
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0 ? n * MB : fallback * MB
+}
+
+/**
+ * What the uploads may hold in memory, in bytes: per user (`DOUBLE_UPLOAD_USER_MB`, default
+ * 200) and in all (`DOUBLE_UPLOAD_TOTAL_MB`, default 1000); read at every upload.
+ */
+export function uploadCaps(): { perUser: number; total: number } {
+  return { perUser: megabytes(process.env.DOUBLE_UPLOAD_USER_MB, 200), total: megabytes(process.env.DOUBLE_UPLOAD_TOTAL_MB, 1000) }
+}
+
+/** Whether a path is a picture the upload stored for that company. */
+export function isUploadOf(path: string, companyId: string): boolean {
+  return path.startsWith(`/userfiles/${companyId}/`) && pictures.has(path)
+}
+
+/**
+ * Whether a picture field a save stores must be refused: each of its ","-joined parts must
+ * be empty, one the record already holds (`stored`), or a picture the upload stored for the
+ * company. No other address (another site, another company's picture, a server path such
+ * as "/userfiles/../a/logout") is kept, as every page showing it would request it.
+ */
+export function picturePathRefused(value: string, companyId: string, stored = ''): boolean {
+  const kept = new Set(stored.split(',').map((p) => p.trim()).filter(Boolean))
+  return value.split(',').map((p) => p.trim()).some((p) => p !== '' && !kept.has(p) && !isUploadOf(p, companyId))
+}
 
 const KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', type: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -46,13 +80,18 @@ export default async function upload(app: FastifyInstance): Promise<void> {
     if (file.truncated || file.data.length > UPLOAD_LIMIT) return refuse(`图片不能超过${UPLOAD_LIMIT / 1024 / 1024}MB`)
     const kind = pictureKind(file.data)
     if (!kind) return refuse('只能上传图片')
+    const caps = uploadCaps()
+    if ((heldBy.get(user.id) ?? 0) + file.data.length > caps.perUser) return refuse('上传失败：您上传的图片已达上限')
+    if (held + file.data.length > caps.total) return refuse('上传失败：服务器存储空间已满，请稍后再试')
     const d = new Date()
     const month = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}`
     // Pictures are shown by plain addresses, which need not carry the session (another
     // origin's page gets no cookie), so the name is what keeps them apart: 128 random bits,
     // nothing of the time or the order of uploads.
     const url = `/userfiles/${user.companyId}/images/${folder}/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`
-    pictures.set(url, { data: file.data, type: kind.type })
+    pictures.set(url, { data: file.data, type: kind.type, owner: user.id })
+    heldBy.set(user.id, (heldBy.get(user.id) ?? 0) + file.data.length)
+    held += file.data.length
     return { success: true, errorCode: '-1', msg: '上传成功', body: { url } }
   })
 

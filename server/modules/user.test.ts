@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { resetStore } from '../store'
 import { openSession } from '../session'
-import { postForm } from '../testClient'
+import { postForm, uploadPicture } from '../testClient'
 import { addUser } from '../fixtures'
 
 let app: FastifyInstance
@@ -100,7 +100,7 @@ describe('/a/sys/user/saveInfo, a new user', () => {
   const newUser = (over: Record<string, string> = {}): Record<string, string> => ({
     'company.id': 'c1', 'company.name': '杭州顺达物流有限公司', 'office.id': 'o13', 'office.name': '调度组',
     'roleList[0].id': 'role3', 'roleList[1].id': 'role4', loginFlag: '1', name: '赵强', loginName: 'zhaoq',
-    mobile: '13612345678', photo: '/userfiles/userphoto/a.png', password: 'zhao_1234', newPassword: 'zhao_1234', ...over,
+    mobile: '13612345678', photo: '', password: 'zhao_1234', newPassword: 'zhao_1234', ...over,
   })
   const login = (username: string, password: string) => app.inject({
     method: 'POST', url: '/a/login', headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -108,11 +108,13 @@ describe('/a/sys/user/saveInfo, a new user', () => {
   }).then((r) => JSON.parse(r.body))
 
   it('adds the user to the session\'s company and department with the roles; the password logs in', async () => {
-    const reply = await post('/a/sys/user/saveInfo', newUser({ email: 'zq@shunda-wl.cn', bz: '夜班' }), openSession('u1'))
+    const sid = openSession('u1')
+    const photo = (await uploadPicture(app, sid)).body!.url
+    const reply = await post('/a/sys/user/saveInfo', newUser({ email: 'zq@shunda-wl.cn', bz: '夜班', photo }), sid)
     expect(reply).toMatchObject({ success: true, msg: "保存用户'赵强'成功" })
     const added = await post('/a/sys/user/list', { office: 'o13', name: '赵' }, openSession('u1'))
     expect(added.rows).toEqual([expect.objectContaining({
-      name: '赵强', loginName: 'zhaoq', mobile: '13612345678', email: 'zq@shunda-wl.cn', photo: '/userfiles/userphoto/a.png',
+      name: '赵强', loginName: 'zhaoq', mobile: '13612345678', email: 'zq@shunda-wl.cn', photo,
       office: { id: 'o13', name: '调度组' }, company: { id: 'c1', name: '杭州顺达物流有限公司' }, roleNames: '司机,普通员工', loginFlag: '1', bz: '夜班',
     })])
     expect(JSON.stringify(added)).not.toContain('zhao_1234')

@@ -10,6 +10,8 @@ import { newId } from '../store'
 import { setPassword } from '../credentials'
 import { isMobileNumber, isValidPassword } from '../../src/common/rules'
 import { officeAndBelow, officeOf } from './office'
+import { may, NOT_ALLOWED } from '../roles'
+import { picturePathRefused } from './upload'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const formOf = (body: unknown) => (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
@@ -55,6 +57,7 @@ function roleIdsOf(form: Record<string, unknown>): string[] {
 /** A new user of the session user's company; the company comes from the session alone. */
 function addCompanyUser(me: UserRecord, form: Record<string, unknown>) {
   if (me.companyId === '') return refuse('您还未加入企业，不能添加用户')
+  if (!may(me, 'manageUsers')) return refuse(NOT_ALLOWED)
   const name = text(form.name)
   const loginName = text(form.loginName)
   const mobile = text(form.mobile)
@@ -76,6 +79,8 @@ function addCompanyUser(me: UserRecord, form: Record<string, unknown>) {
   if (all.some((u) => u.loginName === loginName || u.mobile === loginName)) return refuse(`保存用户'${loginName}'失败，登录名已存在`)
   const plainMobile = mobile.replace(/^0/, '')
   if (all.some((u) => u.mobile === plainMobile || u.loginName === plainMobile)) return refuse(`保存用户'${loginName}'失败，手机号已存在`)
+  const photo = text(form.photo)
+  if (picturePathRefused(photo, me.companyId)) return refuse('头像地址不正确')
   const flag = text(form.loginFlag)
   const user: UserRecord = {
     id: newId(),
@@ -83,7 +88,7 @@ function addCompanyUser(me: UserRecord, form: Record<string, unknown>) {
     loginName,
     mobile: plainMobile,
     email,
-    photo: text(form.photo),
+    photo,
     officeId,
     companyId: me.companyId,
     roleNames: given.map((r) => r!.name).join(','),
@@ -99,7 +104,7 @@ function addCompanyUser(me: UserRecord, form: Record<string, unknown>) {
 
 /** Whether `me` keeps the users of `other`'s company (a fleet manager of that company). */
 function managesCompanyOf(me: UserRecord, other: UserRecord): boolean {
-  return me.companyId !== '' && other.companyId === me.companyId && me.roleNames.split(',').includes('车队管理员')
+  return other.companyId === me.companyId && may(me, 'manageUsers')
 }
 
 /**
@@ -130,9 +135,9 @@ function updateProfile(me: UserRecord, form: Record<string, unknown>) {
     if (check === 'none') return refuse('验证码已失效，请重新获取')
     if (check === 'wrong') return refuse('验证码错误')
   }
-  // only a picture this server stored (or none) becomes an avatar
+  // only a picture the upload stored for the user's company (or none, or the one he has) becomes an avatar
   const photo = text(form.photo)
-  if (photo !== '' && photo !== target.photo && !/^\/userfiles\/[A-Za-z0-9_./-]+$/.test(photo)) return refuse('头像地址不正确')
+  if (picturePathRefused(photo, target.companyId, target.photo)) return refuse('头像地址不正确')
   updateUser(target.id, { loginName, name, mobile, email, photo })
   return { success: true, errorCode: '-1', msg: '修改个人信息成功' }
 }

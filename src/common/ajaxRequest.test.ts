@@ -254,8 +254,8 @@ describe('getRegistrationID', () => {
 describe('against the development server', () => {
   it('a dictionary in its second form, signed in', async () => {
     await startApp({ at: 'pages/home/guide/guide', as: 'u1' })
-    const items = await ajaxFunction({ type: '用车类型' }, '/a/dict/getDictList', '&type = 用车类型')
-    expect(items.map((i: { label: string }) => i.label)).toEqual(['带司机', '不带司机'])
+    const items = await ajaxFunction<{ label: string }[]>({ type: '用车类型' }, '/a/dict/getDictList', '&type = 用车类型')
+    expect(items.map((i) => i.label)).toEqual(['带司机', '不带司机'])
   })
 
   it('an uploaded picture comes back from the base address followed by body.url', async () => {

@@ -49,24 +49,24 @@ async function post<T>(url: string, body: RequestOptions['body']): Promise<T> {
 }
 
 /** Form-encoded POST with the session; writes appID into the caller's own record. */
-export async function ajaxFunction<T = any>(params: Params, path: string, suffix?: string): Promise<T> {
+export async function ajaxFunction<T = unknown>(params: Params, path: string, suffix?: string): Promise<T> {
   return post<T>(sessionAddress(path, suffix), { form: withAppID(params) })
 }
 
 /** As ajaxFunction, with the record sent as one JSON object (nested lists included). */
-export async function ajaxWBFunction<T = any>(params: Params, path: string, suffix?: string): Promise<T> {
+export async function ajaxWBFunction<T = unknown>(params: Params, path: string, suffix?: string): Promise<T> {
   return post<T>(sessionAddress(path, suffix), { json: withAppID(params) })
 }
 
 /** The login family ("/a/login", the SMS code requests, registration): appID and appType. */
-export async function ajaxFunctionLogin<T = any>(params: Params, path: string): Promise<T> {
+export async function ajaxFunctionLogin<T = unknown>(params: Params, path: string): Promise<T> {
   const record = withAppID(params)
   record.appType = 'manager'
   return post<T>(sessionAddress(path), { form: record })
 }
 
 /** GET "/a/logout": whatever the server answers, the session id is gone afterwards. */
-export async function ajaxFunctionLogout<T = any>(_params: Params | null | undefined, path: string): Promise<T> {
+export async function ajaxFunctionLogout<T = unknown>(_params: Params | null | undefined, path: string): Promise<T> {
   const reply = await request<T>({
     url: sessionAddress(path, '&appType=manager'), method: 'GET', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, cookie: sessionCookie(),
   }).catch(transportFailed)
@@ -91,7 +91,7 @@ export async function ajaxFunctionUpImage(file: File | Blob, path: string, folde
 }
 
 /** Form-encoded POST without any session: no id in the path and no cookie. */
-export async function ajaxNologinGetData<T = any>(params: Params, path: string): Promise<T> {
+export async function ajaxNologinGetData<T = unknown>(params: Params, path: string): Promise<T> {
   const url = base() + path + FIXED_QUERY
   const reply = await request<T>({ url, method: 'POST', body: { form: own(params) }, credentials: 'omit' }).catch(transportFailed)
   return reply.data

@@ -14,7 +14,7 @@ import { fillPattern } from './dateFormat'
 
 export type LoginReplyForm = 'body' | 'principal' | 'refusal'
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 const hasText = (v: unknown): boolean => (typeof v === 'string' && v !== '') || typeof v === 'number'
 
@@ -50,11 +50,12 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 export function storeSessionFields(reply: unknown): boolean {
   const form = loginReplyForm(reply)
   if (form === 'refusal') return false
-  const r = reply as Record<string, any>
+  const r = reply as Record<string, unknown>
   if (form === 'body') {
     const body = isRecord(r.body) ? r.body : {}
     globalData.JSESSIONID = text(body.JSESSIONID)
-    globalData.mobileLogin = body.mobileLogin ?? ''
+    const mobileLogin = body.mobileLogin
+    globalData.mobileLogin = typeof mobileLogin === 'boolean' ? mobileLogin : text(mobileLogin)
     globalData.userId = text(body.userId)
     globalData.username = text(body.name)
     globalData.loginName = text(body.username)
@@ -161,7 +162,7 @@ export function datetimeF(n?: number): DayRecord[] {
   return out
 }
 
-const TOKENS = ['yyyy', 'MM', 'M', 'dd', 'd', 'HH', 'H', 'ss', 's', 'mm', 'm'] as const
+type Token = 'yyyy' | 'MM' | 'M' | 'dd' | 'd' | 'HH' | 'H' | 'ss' | 's' | 'mm' | 'm'
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 
 /**
@@ -173,7 +174,7 @@ export function formatDate(date: Date | string | number | null | undefined, fmt?
   if (date === undefined || date === null || date === '' || date === 0) return undefined
   const d = toDate(date)
   const format = fmt || 'yyyy-MM-dd'
-  const values: Record<(typeof TOKENS)[number], string> = {
+  const values: Record<Token, string> = {
     yyyy: String(d.getFullYear()),
     MM: pad2(d.getMonth() + 1), M: String(d.getMonth() + 1),
     dd: pad2(d.getDate()), d: String(d.getDate()),

@@ -131,7 +131,7 @@ describe('paged list', () => {
     await shown.initData()
     expect(uiRecord.filter((e) => e.type === 'modal')).toMatchObject([{ content: '没有权限' }])
     expect(shown.list.pagecount).toBe(0)
-    expect(shown.list.loadMoreText).toBe('没有更多数据了!')
+    expect(shown.list.showLoadMore).toBe(false)
 
     const quiet = list({ dialogOnBadReply: false, fetchPage: async () => ({ success: false, msg: '没有权限' }) })
     await quiet.initData()
@@ -164,5 +164,77 @@ describe('paged list', () => {
     expect([state.showLoadMore, state.loadMoreText]).toEqual([false, '加载中...'])
     await lower()
     expect([state.showLoadMore, state.loadMoreText]).toEqual([true, '加载中...'])
+  })
+})
+
+describe('paged list: the failure matrix', () => {
+  type Outcome = 'transport' | 'refusal' | 'no rows'
+  const replyOf = async (outcome: Outcome) => {
+    if (outcome === 'transport') throw { errMsg: 'request:fail Failed to fetch' }
+    return outcome === 'refusal' ? { success: false, msg: '没有权限' } : { total: 25, rows: [] }
+  }
+  const MODAL = 'modal request:fail Failed to fetch'
+  const REFUSAL_MODAL = 'modal 没有权限'
+  const REFUSAL_TOAST = 'toast none 没有权限'
+  const HIDDEN = [false, '']
+  const MORE = [true, '加载更多']
+
+  // notice: what the list itself shows (the transport's own toast comes from the request, not from here)
+  it.each([
+    // mode, page, outcome, notice, [line shown, line text], rows kept
+    ['dialog', 'first', 'transport', [MODAL], HIDDEN, 0],
+    ['dialog', 'first', 'refusal', [REFUSAL_MODAL], HIDDEN, 0],
+    ['dialog', 'later', 'transport', [MODAL], MORE, 10],
+    ['dialog', 'later', 'refusal', [REFUSAL_MODAL], MORE, 10],
+    ['toast', 'first', 'transport', [], HIDDEN, 0],
+    ['toast', 'first', 'refusal', [REFUSAL_TOAST], HIDDEN, 0],
+    ['toast', 'later', 'transport', [], MORE, 10],
+    ['toast', 'later', 'refusal', [REFUSAL_TOAST], MORE, 10],
+    ['none', 'first', 'transport', [], HIDDEN, 0],
+    ['none', 'first', 'refusal', [], HIDDEN, 0],
+    ['none', 'later', 'refusal', [], MORE, 10],
+    [{ first: 'dialog', later: 'toast' }, 'first', 'transport', [MODAL], HIDDEN, 0],
+    [{ first: 'dialog', later: 'toast' }, 'first', 'refusal', [REFUSAL_MODAL], HIDDEN, 0],
+    [{ first: 'dialog', later: 'toast' }, 'later', 'transport', [], MORE, 10],
+    [{ first: 'dialog', later: 'toast' }, 'later', 'refusal', [REFUSAL_TOAST], MORE, 10],
+    // a page that came back without rows is no failure: only an empty list has no more
+    ['dialog', 'first', 'no rows', [], [true, '没有更多数据了!'], 0],
+    ['dialog', 'later', 'no rows', [], MORE, 10],
+  ] as [PagedListOptions['failureNotice'], 'first' | 'later', Outcome, string[], [boolean, string], number][])(
+    '%j: a %s page with %s shows %j, the line %j and %i rows',
+    async (failureNotice, page, outcome, notice, [show, text], kept) => {
+      let call = 0
+      const { list: state, initData, lower } = list({
+        failureNotice,
+        fetchPage: async () => (page === 'later' && call++ === 0 ? { total: 25, rows: rowsOf(1, 10) } : replyOf(outcome)),
+      })
+      await initData()
+      if (page === 'later') {
+        uiRecord.splice(0)
+        await lower()
+      }
+      await flushPromises()
+      expect(uiRecord.map((e) => (e.type === 'modal' ? `modal ${e.content}` : e.type === 'toast' ? `toast ${e.icon} ${e.title}` : e.type))).toEqual(notice)
+      expect([state.showLoadMore, state.loadMoreText]).toEqual([show, text])
+      expect(state.rows).toHaveLength(kept)
+    },
+  )
+
+  it('after a failed page 1 the bottom asks for nothing and says nothing; a reload brings the list', async () => {
+    const replies: (() => Promise<unknown>)[] = [
+      async () => { throw { errMsg: 'request:fail timeout' } },
+      async () => ({ total: 25, rows: rowsOf(1, 10) }),
+      async () => ({ total: 25, rows: rowsOf(2, 10) }),
+    ]
+    const asked: string[] = []
+    const { list: state, initData, lower } = list({ failureNotice: 'none', fetchPage: (suffix) => { asked.push(suffix); return replies[asked.length - 1]() } })
+    await initData()
+    await lower()
+    expect(asked).toEqual(['&pageNo=1&pageSize=10'])
+    expect([state.showLoadMore, state.loadMoreText]).toEqual([false, ''])
+    await initData()
+    await lower()
+    expect(asked.slice(1)).toEqual(['&pageNo=1&pageSize=10', '&pageNo=2&pageSize=10'])
+    expect(state.rows).toHaveLength(20)
   })
 })

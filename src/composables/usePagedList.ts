@@ -41,12 +41,15 @@ export interface PagedListOptions<R extends Row = Row> {
    * how a failed page is told: 'dialog' (the default) the failure dialog; 'toast' nothing
    * beyond the transport's own toast for a request without reply, and the bad-reply toast
    * for a reply that is not a paged list; 'none' only the transport's own toast, and a reply
-   * that is not a paged list adds nothing and says nothing
+   * that is not a paged list adds nothing and says nothing. A list whose page 1 and later
+   * pages fail differently gives both: { first, later }.
    */
-  failureNotice?: 'dialog' | 'toast' | 'none'
+  failureNotice?: FailureNotice | { first: FailureNotice; later: FailureNotice }
   /** every reload of page 1 first hides the line and sets it back to the more text */
   resetLineOnReload?: boolean
 }
+
+export type FailureNotice = 'dialog' | 'toast' | 'none'
 
 export const NO_MORE = '没有更多数据了!'
 export const LOADING = '加载中...'
@@ -115,6 +118,8 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
 
   // The load the list waits for; a reply carrying another token is stale.
   let waitingFor: object | null = null
+  // the last page-1 load failed: there is no list to go on with
+  let firstFailed = false
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => { closed = true; waitingFor = null })
 
@@ -131,6 +136,7 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
   async function getDataList(): Promise<Fetched> {
     if (closed) return { kind: 'stale' }
     const token = {}
+    const page = state.currentPage
     waitingFor = token
     let reply: unknown
     try {
@@ -140,7 +146,8 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     } catch (err) {
       if (waitingFor !== token) return { kind: 'stale' }
       waitingFor = null
-      const notice = opts.failureNotice ?? 'dialog'
+      const given = opts.failureNotice ?? 'dialog'
+      const notice = typeof given === 'string' ? given : page === 1 ? given.first : given.later
       if (notice === 'toast') {
         if (err instanceof BadReply) showBadReply(err.reply)
       } else if (notice === 'dialog' && (!(err instanceof BadReply) || opts.dialogOnBadReply !== false)) {
@@ -181,31 +188,45 @@ export function usePagedList<R extends Row = Row>(opts: PagedListOptions<R>) {
     }
     const got = await getDataList()
     if (got.kind === 'stale') return false
-    if (got.kind === 'ok') {
-      // Without a total the end shows itself by a page that is not full.
-      state.pagecount = got.total !== null
-        ? Math.ceil(got.total / opts.pageSize)
-        : got.received < opts.pageSize ? 1 : Number.POSITIVE_INFINITY
-      state.rows.push(...got.rows)
+    if (got.kind === 'failed') {
+      // A list that could not be read is not a list that has no more: the line says nothing
+      // (also where it is always drawn), and the bottom asks for no next page until a
+      // reload has brought page 1.
+      firstFailed = true
+      state.showLoadMore = false
+      state.loadMoreText = ''
+      return false
     }
+    firstFailed = false
+    // Without a total the end shows itself by a page that is not full.
+    state.pagecount = got.total !== null
+      ? Math.ceil(got.total / opts.pageSize)
+      : got.received < opts.pageSize ? 1 : Number.POSITIVE_INFINITY
+    state.rows.push(...got.rows)
     settleLine()
-    return got.kind === 'ok'
+    return true
   }
 
   /** Reaching the bottom: the next page, until the page count is passed. */
   async function lower(): Promise<void> {
-    if (waitingFor) return
+    if (waitingFor || firstFailed) return
     state.currentPage += 1
     if (state.currentPage > state.pagecount) {
       state.loadMoreText = NO_MORE
       return
     }
+    const line = { show: state.showLoadMore, text: state.loadMoreText }
     state.showLoadMore = true
     state.loadMoreText = moreText
     const page = state.currentPage
     const got = await getDataList()
-    // A failed page is asked for again by the next reach, not skipped.
-    if (got.kind === 'failed') state.currentPage = page - 1
+    if (got.kind === 'failed') {
+      // The rows shown stay, the line is as it was before the reach, and the failed page is
+      // asked for again by the next reach, not skipped.
+      state.currentPage = page - 1
+      state.showLoadMore = line.show
+      state.loadMoreText = line.text
+    }
     if (got.kind !== 'ok') return
     if (got.total === null && got.received < opts.pageSize) state.pagecount = page
     state.rows.push(...got.rows)

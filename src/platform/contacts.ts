@@ -55,7 +55,7 @@ function standIn(): ContactsStandIn {
 
 /** A contact as the app gets it: the book's own entry is never handed out. */
 function copyOf(entry: Record<string, unknown>): Contact {
-  let extra: Record<string, unknown> = {}
+  let extra: Record<string, unknown>
   try { extra = structuredClone(entry) } catch { extra = { ...entry } }
   const numbers = Array.isArray(entry.phoneNumbers) ? entry.phoneNumbers : []
   return {

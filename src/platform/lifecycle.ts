@@ -18,14 +18,16 @@ function hook<F extends (...args: never[]) => unknown>(name: HookName) {
   }
 }
 
-export const onLoad = hook<(query: PageQuery) => void>('load')
-export const onShow = hook<() => void>('show')
-export const onReady = hook<() => void>('ready')
-export const onHide = hook<() => void>('hide')
-export const onUnload = hook<() => void>('unload')
-export const onReachBottom = hook<() => void>('reachBottom')
-export const onNavigationBarButtonTap = hook<(e: { index: number; text: string }) => void>('navigationBarButtonTap')
-export const onNavigationBarSearchInputChanged = hook<(e: { text: string }) => void>('navigationBarSearchInputChanged')
+// A handler may be async: the page stack does not wait for it, and logs its failure.
+type Handler<A extends unknown[] = []> = (...args: A) => unknown
+export const onLoad = hook<Handler<[query: PageQuery]>>('load')
+export const onShow = hook<Handler>('show')
+export const onReady = hook<Handler>('ready')
+export const onHide = hook<Handler>('hide')
+export const onUnload = hook<Handler>('unload')
+export const onReachBottom = hook<Handler>('reachBottom')
+export const onNavigationBarButtonTap = hook<Handler<[e: { index: number; text: string }]>>('navigationBarButtonTap')
+export const onNavigationBarSearchInputChanged = hook<Handler<[e: { text: string }]>>('navigationBarSearchInputChanged')
 /** Answer true to hold the back key on this page. */
 export const onBackPress = hook<(e: { from: 'backbutton' | 'navigateBack' }) => boolean | void>('backPress')
 

@@ -12,6 +12,7 @@ import PageHost from './components/PageHost.vue'
 
 const calls: string[] = []
 let holdBack = false
+let failing = false
 
 function recordingPage(name: string) {
   return defineComponent({
@@ -22,6 +23,10 @@ function recordingPage(name: string) {
       onReady(() => calls.push(`${name}:ready`))
       onHide(() => calls.push(`${name}:hide`))
       onUnload(() => calls.push(`${name}:unload`))
+      if (failing) {
+        onLoad(async () => { await Promise.resolve(); throw new Error('async load') })
+        onShow(() => { throw new Error('sync show') })
+      }
       onBackPress(() => (name === 'form' && holdBack ? true : undefined))
       return () => h('div', { class: 'probe' }, `${name} ${JSON.stringify(data.carData)}`)
     },
@@ -64,7 +69,7 @@ async function flush() {
 const stack = () => state.stack.map((e) => names[e.route])
 const tabs = () => state.tabs.map((e) => names[e.route])
 
-afterEach(() => { booted?.stop(); booted = null; holdBack = false })
+afterEach(() => { booted?.stop(); booted = null; holdBack = false; failing = false })
 
 describe('page addresses', () => {
   it.each([
@@ -180,6 +185,23 @@ describe('navigation moves', () => {
     await flush()
     expect(stack()).toEqual(['index', 'car', 'edit'])
     expect(calls).toEqual(['index:hide', 'car:load', 'car:show', 'car:ready', 'car:hide', 'edit:load', 'edit:show', 'edit:ready'])
+  })
+})
+
+describe('failing handlers', () => {
+  it('a handler that throws, or an async one that rejects later, is logged and the page still opens', async () => {
+    await start()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    failing = true
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    await flush()
+    expect(stack()).toEqual(['index', 'car'])
+    expect(calls).toEqual(['index:hide', 'car:load', 'car:show', 'car:ready'])
+    expect(logged.mock.calls.map((c) => [c[0], (c[1] as Error).message])).toEqual([
+      ['page pages/basicInf/car/car: show handler failed', 'sync show'],
+      ['page pages/basicInf/car/car: load handler failed', 'async load'],
+    ])
+    logged.mockRestore()
   })
 })
 

@@ -177,18 +177,24 @@ async function createEntry(route: string, query: PageQuery, search: string): Pro
   return markRaw(entry)
 }
 
-/** Runs a page's handlers for one lifecycle event; a failing handler never breaks the stack. */
+/**
+ * Runs a page's handlers for one lifecycle event; a failing handler never breaks the stack,
+ * and an async one that fails later is logged the same way (not left as an unhandled rejection).
+ */
 export function callHook(entry: PageEntry | undefined, name: HookName, ...args: unknown[]): unknown[] {
   if (!entry) return []
   const results: unknown[] = []
+  const failed = (err: unknown) => console.error(`page ${entry.route}: ${name} handler failed`, err)
   const lifecycle = LIFECYCLE.has(name)
   if (lifecycle) inHandler += 1
   try {
     for (const fn of [...entry.hooks[name]]) {
       try {
-        results.push(fn(...args))
+        const result = fn(...args)
+        if (result instanceof Promise) result.catch(failed)
+        results.push(result)
       } catch (err) {
-        console.error(`page ${entry.route}: ${name} handler failed`, err)
+        failed(err)
       }
     }
   } finally {

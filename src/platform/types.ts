@@ -5,10 +5,12 @@ export interface TitleButton {
   /** "28px", "12px" or a responsive "28rpx" (750 rpx = the screen width). */
   fontSize: string
   /** "auto": the button is as wide as its text. */
-  width?: 'auto' | string
+  width?: string
   color?: string
   /** An icon font the text's glyphs come from. */
   fontSrc?: string
+  /** What a screen reader calls the button, for each text of it that is a sign or a glyph rather than a word. */
+  names?: Record<string, string>
 }
 
 export interface RouteConfig {

@@ -147,7 +147,7 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
       cancelText: opts.cancelText ?? '取消',
       confirmText: opts.confirmText ?? '确定',
       cancelColor: opts.cancelColor ?? '#000000',
-      confirmColor: opts.confirmColor ?? '#3CC51F',
+      confirmColor: opts.confirmColor ?? '#298815',
       answer: (confirm) => {
         const i = uiState.modals.findIndex((m) => m.id === modal.id)
         if (i < 0) return

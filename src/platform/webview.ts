@@ -3,7 +3,7 @@
 //
 //   createWebview(id, { top, height }) → a view; loadURL(url) loads an address in it,
 //       canBack() answers whether its history can go back, back() goes back one step.
-//   <WebView :view="view" /> (components/WebView.vue) attaches it to the page that draws it.
+//   <WebView :view="view" title="…" /> (components/WebView.vue) attaches it to the page that draws it.
 //
 // A cross-origin page's history cannot be read, so a view counts its frame's own
 // navigations: the frame's first load is the address given; a later load is a link followed
@@ -73,7 +73,7 @@ const made = new Map<string, Webview>()
  */
 export function sandboxFor(url: string): string {
   const base = 'allow-scripts allow-forms allow-popups'
-  let foreign = false
+  let foreign: boolean
   try { foreign = new URL(url, pageOrigin()).origin !== pageOrigin() } catch { foreign = false }
   return foreign ? `${base} allow-same-origin` : base
 }

@@ -2,10 +2,12 @@
 // has a list ("data"), one record ("getInfo") and the decision ("saveSp"). Every route sees
 // only the session user's company. A decision takes only the id, the outcome (2 passed,
 // 3 rejected) and the opinion, the approver being the session's user; whatever else the
-// app posts back (amounts, names, states) is never saved.
+// app posts back (amounts, names, states) is never saved. It is taken by a user who may
+// decide (or the approver the record names), never by the applicant.
 import type { FastifyInstance } from 'fastify'
 import { onReset } from '../../store'
 import { sessionUser } from '../../session'
+import { decisionRefusal } from '../../roles'
 import { companyOf, emptyPage } from '../datamanager/scope'
 import { pageOf, textOf } from '../datamanager/paging'
 
@@ -97,13 +99,15 @@ export function applicationRoutes<A extends Application>(kind: ApplicationKind<A
       const form = (req.body ?? {}) as Record<string, unknown>
       const record = records.find((r) => r.id === formText(form, 'id') && r.companyId === companyId)
       if (!record) return { success: false, msg: '申请不存在' }
+      const approver = sessionUser(req)!
+      const refused = decisionRefusal(approver, { applicants: [record.sqrid], approver: record.sprid })
+      if (refused) return { success: false, msg: refused }
       if (record.spzt !== '1') return { success: false, msg: '该申请已审批，不能重复审批' }
       const outcome = formText(form, 'isOk') || formText(form, 'spzt')
       if (outcome !== '2' && outcome !== '3') return { success: false, msg: '审批结果有误' }
-      const approver = sessionUser(req)
       record.spzt = outcome
-      record.sprid = approver?.id ?? ''
-      record.sprname = approver?.name ?? ''
+      record.sprid = approver.id
+      record.sprname = approver.name
       record.spyj = textOf(form.spyj)
       return { success: true, msg: outcome === '2' ? '审批通过' : '已驳回该申请' }
     })

@@ -4,7 +4,7 @@ import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { findUser, openSession } from '../../session'
 import { userUnitSqStore } from '../datamanager/userUnitSq'
-import { driverStore } from '../datamanager/driver'
+import { driverStore } from '../datamanager/fleet'
 import { spjlStore } from './vqspjl'
 import { inDateRange, timeOf } from './review'
 

@@ -3,12 +3,15 @@
 // stored driver record (applicant and time of application), the session (approver) and the
 // server's clock; of the post only the driver record's id, the outcome (1 passed, 2 failed)
 // and the opinion count. The driver record then holds the outcome as its review state.
+// A user who may decide takes it (or the approver the record names), never the driver
+// himself nor the user who filed the record.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
 import { sessionUser } from '../../session'
+import { decisionRefusal } from '../../roles'
 import { companyOf } from '../datamanager/scope'
 import { textOf } from '../datamanager/paging'
-import { driverStore } from '../datamanager/driver'
+import { driverStore } from '../datamanager/fleet'
 import { formText, serverTime } from './applications'
 
 export interface VqSpjl {
@@ -40,6 +43,9 @@ export default function vqSpjlModule(app: FastifyInstance): void {
     if (formText(form, 'type') !== '1') return refuse('审批类型有误')
     const driver = driverStore.byId(formText(form, 'orderid'))
     if (!driver || driver.companyId !== companyId) return refuse('司机不存在')
+    const approver = sessionUser(req)!
+    const refused = decisionRefusal(approver, { applicants: [driver.sjid, driver.createById] })
+    if (refused) return refuse(refused)
     if (driver.shzt !== '0') return refuse('该司机已审核，不能重复审核')
     const outcome = formText(form, 'isok') || formText(form, 'shzt')
     if (outcome !== '1' && outcome !== '2') return refuse('审核结果有误')
@@ -49,7 +55,7 @@ export default function vqSpjlModule(app: FastifyInstance): void {
       orderid: driver.id,
       sqrid: driver.createById ?? '',
       sqsj: driver.createDate,
-      sprid: sessionUser(req)?.id ?? '',
+      sprid: approver.id,
       spsj: serverTime(new Date()),
       spyj: textOf(form.spyj),
       isok: outcome,

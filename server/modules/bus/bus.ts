@@ -1,14 +1,15 @@
 // Shuttle-bus lines (vqBus) with their stops: the list by direction, one line, the JSON save
 // and the delete, limited to the session user's company. A line's stops are kept in running
-// order (start station first, end station last); a stop the form deleted is removed. The
+// order (start station first, end station last); a stop the form deleted is removed. Only
+// a user who may keep bus lines (a fleet manager) saves or deletes them. The
 // route map and the ticket pages read lines through `busStore`.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
 import { companyOf, emptyPage } from '../datamanager/scope'
 import { pageOf, textOf } from '../datamanager/paging'
-import { carStore } from '../datamanager/car'
-import { driverStore } from '../datamanager/driver'
+import { carStore, driverStore } from '../datamanager/fleet'
 import { requireUser } from '../../session'
+import { may, NOT_ALLOWED } from '../../roles'
 
 export interface VqBusZb {
   id: string
@@ -307,6 +308,7 @@ export default function busModule(app: FastifyInstance): void {
     if (!companyId) return reply
     const user = requireUser(req, reply)
     if (!user) return reply
+    if (!may(user, 'busLines')) return refuse(`保存失败：${NOT_ALLOWED}`)
     if (!isRecord(req.body)) return refuse('保存失败：数据格式不正确')
     const body = req.body
     const id = textOf(body.id)
@@ -329,6 +331,7 @@ export default function busModule(app: FastifyInstance): void {
   app.post('/a/bus/vqbus/vqBus/delete', async (req, reply) => {
     const companyId = companyOf(req, reply, () => refuse('删除班车失败：班车不存在'))
     if (!companyId) return reply
+    if (!may(requireUser(req, reply)!, 'busLines')) return refuse(`删除班车失败：${NOT_ALLOWED}`)
     const form = (req.body ?? {}) as Record<string, unknown>
     const query = req.query as Record<string, unknown>
     const ids = textOf(query.ids || form.ids).split(',').map((s) => s.trim()).filter(Boolean)

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { newId, onReset } from '../../store'
 import { requireUser } from '../../session'
 import type { UserRecord } from '../../fixtures'
+import { may } from '../../roles'
 import { companyOf, emptyPage } from '../datamanager/scope'
 import { pageOf, textOf } from '../datamanager/paging'
 import { busOrderStore, publicBusOrder, type VqBusUserOrder } from './busUserOrder'
@@ -59,7 +60,7 @@ export function stateNow(o: VqBusUserOrder, today = new Date()): number {
 
 const shownOrder = (o: VqBusUserOrder) => ({ ...publicBusOrder(o), ddzt: stateNow(o) })
 
-const isManager = (u: UserRecord) => u.roleNames.split(',').map((r) => r.trim()).includes('车队管理员')
+const isManager = (u: UserRecord) => may(u, 'inspectTickets')
 
 /** The session user and their own order, or null after answering. */
 function ownOrder(req: FastifyRequest, reply: FastifyReply, id: string): { user: UserRecord; order: VqBusUserOrder | undefined } | null {

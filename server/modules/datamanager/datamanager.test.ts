@@ -4,6 +4,7 @@ import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { openSession } from '../../session'
 import { addUser, users } from '../../fixtures'
+import { uploadPicture } from '../../testClient'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -99,8 +100,10 @@ describe('fleet records of the double', () => {
   })
 
   it('updates a vehicle in place', async () => {
-    expect(await post(SAVE, { id: 'car101', cphm: '浙A3K721', bz: '年检已过', qtzp1: '/a.png,/b.png' }, { as: 'u1' })).toMatchObject({ success: true })
-    expect(await post(INFO, { id: 'car101' }, { as: 'u1' })).toMatchObject({ id: 'car101', bz: '年检已过', qtzp1: '/a.png,/b.png', xh: '轩逸' })
+    const sid = openSession('u1')
+    const qtzp1 = [(await uploadPicture(app, sid, { folder: 'approvaImanager/car' })).body!.url, (await uploadPicture(app, sid, { folder: 'approvaImanager/car' })).body!.url].join(',')
+    expect(await post(SAVE, { id: 'car101', cphm: '浙A3K721', bz: '年检已过', qtzp1 }, { as: 'u1' })).toMatchObject({ success: true })
+    expect(await post(INFO, { id: 'car101' }, { as: 'u1' })).toMatchObject({ id: 'car101', bz: '年检已过', qtzp1, xh: '轩逸' })
     expect((await post(CARS, {}, { as: 'u1' })).total).toBe(25)
   })
 

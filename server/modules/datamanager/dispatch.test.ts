@@ -64,6 +64,27 @@ describe('dispatch: notifying the driver', () => {
   })
 })
 
+describe('dispatch: the driver\'s SMS', () => {
+  // an order filed by a colleague with a made-up phone beside a real driver's id, and a
+  // link where the start place goes: the notice goes to the driver record's phone
+  it('goes to the phone of the driver record the order names, whatever phone the order was sent with', async () => {
+    const filed = await postForm(app, SAVE, {
+      ycrid: 'u2', sprid: '', qdz: '详情见 http://example.com/x', zdz: '绍兴北站', cfsj: '2031-3-4 9:5', jssj: '2031-3-4 12:30',
+      yclx: '1', carid: 'car101', carname: '浙A3K721', sjid: 'sj102', sjname: '张伟', sjtel: '13000000000',
+    }, as('u2'))
+    expect(filed).toMatchObject({ success: true })
+    const [order] = orderStore.ofCompany('c1')
+    expect(order.sjtel).toBe('15857100003')
+    expect(await postForm(app, '/a/datamanager/vqorderspjl/vqOrderSpjl/save', { orderid: order.id, isOk: '2' }, as('u1'))).toMatchObject({ success: true })
+    expect(await postForm(app, SAVE, { id: order.id, carid: 'car101', sjid: 'sj102' }, as('u1'))).toMatchObject({ success: true })
+    // even a phone the stored order holds is not the one used: the record's is
+    orderStore.update(order.id, { sjtel: '13000000000', sjname: '别人' })
+    expect(await postForm(app, NOTIFY, { id: order.id, ddzt: '3' }, as('u1'))).toMatchObject({ success: true })
+    const sms = await control(app, '/__double/dispatch-sms')
+    expect(sms).toEqual([expect.objectContaining({ orderId: order.id, tel: '15857100003', text: expect.stringMatching(/^【Vardello】张伟您好/) })])
+  })
+})
+
 describe('dispatch: cancelling', () => {
   it.each([
     ['1', '1', true], ['2', '3', true], ['2', '7', true], ['3', '6', true], ['2', '8', false], ['2', '99', false],

@@ -9,9 +9,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { onReset } from '../../store'
 import { sessionUser } from '../../session'
 import type { UserRecord } from '../../fixtures'
-import { orderSaveBranches, orderStore, publicOrder, type VqOrder } from './order'
-import { carStore } from './car'
-import { driverStore } from './driver'
+import { may } from '../../roles'
+import { applicantsOf, orderSaveBranches, orderStore, publicOrder, type VqOrder } from './order'
+import { carStore, driverStore } from './fleet'
 import { companyOf } from './scope'
 import { textOf } from './paging'
 
@@ -32,8 +32,8 @@ const inStates = (o: VqOrder, from: number, to: number) => {
   return state(o) !== '' && Number.isInteger(n) && n >= from && n <= to
 }
 
-/** Fleet managers and dispatchers dispatch; other users may only withdraw their own orders. */
-export const dispatches = (user: UserRecord): boolean => /管理员|调度/.test(user.roleNames ?? '')
+/** Who may dispatch (the role table: fleet managers and dispatchers); others only withdraw their own orders. */
+export const dispatches = (user: UserRecord): boolean => may(user, 'dispatch')
 
 /** Whether a save of this order is an assignment rather than an edit of the application. */
 export const isAssignment = (o: VqOrder): boolean => approved(o) && inStates(o, 1, 6)
@@ -88,7 +88,8 @@ export default function dispatchModule(app: FastifyInstance): void {
     return found ? publicOrder(found) : refuse('订单不存在')
   })
 
-  // The app asks only for state 3, "driver notified": the SMS goes to the assigned driver.
+  // The app asks only for state 3, "driver notified": the SMS goes to the phone of the
+// assigned driver's record, never to a number the order's text holds.
   app.post('/a/datamanager/vqordersj/vqOrder/updataOrderZt', async (req, reply) => {
     const acting = actingOn(req, reply)
     if (!acting) return reply
@@ -97,12 +98,14 @@ export default function dispatchModule(app: FastifyInstance): void {
     if (!dispatches(user)) return refuse('通知失败：无调度权限')
     if (textOf(form.ddzt).trim() !== '3') return refuse('通知失败：不支持的订单状态')
     if (!approved(order) || !inStates(order, 1, 3)) return refuse('通知失败：当前订单状态不能通知司机')
-    if (!textOf(order.sjtel).trim()) return refuse('通知失败：订单尚未分配司机')
+    const sjid = textOf(order.sjid).trim()
+    const driver = sjid ? driverStore.ofCompany(order.companyId).find((d) => d.id === sjid) : undefined
+    if (!driver || !textOf(driver.sjtel).trim()) return refuse('通知失败：订单尚未分配司机')
     orderStore.update(order.id, { ddzt: '3' })
     outbox.push({
       orderId: order.id,
-      tel: order.sjtel,
-      text: `【Vardello】${order.sjname}您好，您有新的用车任务：${order.cfsj}从${order.qdz}出发前往${order.zdz}，用车人${order.ycrname}（${order.ycrtel}），车辆${order.carname}。请及时确认。`,
+      tel: driver.sjtel,
+      text: `【Vardello】${driver.sjname}您好，您有新的用车任务：${order.cfsj}从${order.qdz}出发前往${order.zdz}，用车人${order.ycrname}（${order.ycrtel}），车辆${order.carname}。请及时确认。`,
       sentAt: new Date().toISOString(),
     })
     return done('通知司机成功')
@@ -111,9 +114,9 @@ export default function dispatchModule(app: FastifyInstance): void {
   app.post('/a/datamanager/vqorder/vqOrder/qxOrder', async (req, reply) => {
     const acting = actingOn(req, reply)
     if (!acting) return reply
-    const { user, form, order } = acting
+    const { user, order } = acting
     if (!order) return refuse('取消失败：订单不存在')
-    if (!dispatches(user) && order.ycrid !== user.id) return refuse('取消失败：无权取消该订单')
+    if (!dispatches(user) && !applicantsOf(order).includes(user.id)) return refuse('取消失败：无权取消该订单')
     if (state(order) === '8') return refuse('取消失败：用车已完成')
     if (state(order) === '99') return refuse('取消失败：订单已取消')
     orderStore.update(order.id, { ddzt: '99' })

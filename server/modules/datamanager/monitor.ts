@@ -5,7 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import { onReset } from '../../store'
 import { companyOf } from './scope'
-import { carStore, publicCar } from './car'
+import { carStore } from './fleet'
+import { publicCar } from './car'
 import { textOf } from './paging'
 
 export interface LiveFix {

@@ -5,6 +5,7 @@ import { resetStore } from '../../store'
 import { openSession } from '../../session'
 import { orderStore, timeOf, type VqOrder } from './order'
 import { postForm } from '../../testClient'
+import { addUser } from '../../fixtures'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await buildServer({ distDir: null }) })
@@ -145,6 +146,49 @@ describe('one order, the order types and the save', () => {
     expect(decided.remarks).not.toBe('改期')
     expect(await save({ ...NEW, id: 'order201' }, 'u1')).toEqual({ success: false, msg: '保存失败：订单不存在' })
     expect(await save({ ...NEW, id: 'nope' })).toEqual({ success: false, msg: '保存失败：订单不存在' })
+  })
+
+  it('takes the names, phones, department and plate from the records the ids name, never the posted text', async () => {
+    const reply = await save({ ...NEW, ycrname: '别人', ycrtel: '13000000000', dwid: 'o12', dwname: '假部门', sprname: '假审批人', carname: '浙Z00000', sjname: '假司机', sjtel: '13000000000' }, 'u2')
+    expect(reply).toMatchObject({ success: true })
+    const [made] = orderStore.ofCompany('c1')
+    expect(made).toMatchObject({
+      ycrid: 'u1', ycrname: '王建国', ycrtel: '13805710001', dwid: 'o11', dwname: '车队管理部', sprid: 'u2', sprname: '李晓梅',
+      carid: 'car101', carname: '浙A3K721', sjid: 'sj102', sjname: '张伟', sjtel: '15857100003', createById: 'u2',
+    })
+    // an edit names another driver: his record's name and phone come along
+    expect(await save({ id: made.id, sjid: 'sj103', sjname: '张伟', sjtel: '13000000000' }, 'u2')).toMatchObject({ success: true })
+    expect(orderStore.byId(made.id)).toMatchObject({ sjid: 'sj103', sjname: '刘强', sjtel: '13757100011' })
+  })
+
+  it('lets the applicant, a dispatcher or a manager edit a pending order, nobody else', async () => {
+    await save({ ...NEW, ycrid: 'u3' }, 'u2')
+    const [made] = orderStore.ofCompany('c1')
+    const before = JSON.stringify(orderStore.byId(made.id))
+    // neither a colleague nor a driver: filed by lixm for zhangw, the car user may change it too
+    addUser({ id: 'u8', name: '同事', loginName: 'tongshi', mobile: '13600000008', email: '', photo: '', officeId: 'o12', companyId: 'c1', roleNames: '普通员工', initialPassword: '' })
+    expect(await save({ id: made.id, remarks: '被改了' }, 'u8')).toEqual({ success: false, msg: '保存失败：无权操作' })
+    expect(JSON.stringify(orderStore.byId(made.id))).toBe(before)
+    for (const who of ['u2', 'u3', 'u1']) expect(await save({ id: made.id, remarks: `改于${who}` }, who)).toMatchObject({ success: true })
+    expect(orderStore.byId(made.id)!.remarks).toBe('改于u1')
+  })
+
+  it.each([
+    ['a cancelled pending order', () => orderStore.ofCompany('c1').find((o) => o.spzt === '1' && o.ddzt === '99')!],
+    ['a completed pending order', () => orderStore.ofCompany('c1').find((o) => o.spzt === '1' && o.ddzt === '8')!],
+    ['a completed approved order', () => orderStore.ofCompany('c1').find((o) => o.spzt === '2' && o.ddzt === '8')!],
+  ])('freezes %s: no edit, no decision, no assignment', async (_what, pick) => {
+    const order = pick()
+    const before = JSON.stringify(orderStore.byId(order.id))
+    const sid = openSession('u1')
+    expect(await save({ ...NEW, id: order.id, remarks: '改期' })).toEqual({ success: false, msg: '保存失败：订单已完成或已取消，不能修改' })
+    // a manager who did not apply for it
+    addUser({ id: 'u7', name: '另一经理', loginName: 'boss2', mobile: '13600000007', email: '', photo: '', officeId: 'o11', companyId: 'c1', roleNames: '车队管理员', initialPassword: '' })
+    const decision = await postForm(app, '/a/datamanager/vqorderspjl/vqOrderSpjl/save', { orderid: order.id, isOk: '2' }, openSession('u7'))
+    expect(decision).toMatchObject({ success: false })
+    expect(await save({ id: order.id, carid: 'car102', sjid: 'sj103' })).toMatchObject({ success: false })
+    expect((await postForm(app, '/a/datamanager/vqorder/vqOrder/qxOrder', { id: order.id }, sid)).success).toBe(false)
+    expect(JSON.stringify(orderStore.byId(order.id))).toBe(before)
   })
 
   it.each([

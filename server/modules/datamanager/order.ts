@@ -7,12 +7,12 @@
 // zeros) while filters come padded ("2024-05-06 00:00:00"), so they are compared as times.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
-import { users, type UserRecord } from '../../fixtures'
+import { offices, users, type UserRecord } from '../../fixtures'
 import { sessionUser } from '../../session'
+import { may, NOT_ALLOWED } from '../../roles'
 import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
-import { carStore } from './car'
-import { driverStore } from './driver'
+import { carStore, driverStore } from './fleet'
 
 export interface VqOrder {
   id: string
@@ -54,6 +54,8 @@ export interface VqOrder {
   createDate: string
   sn: string
   bcxslc: string
+  /** the user who filed the order (the car user for the seeded ones); never sent */
+  createById?: string
   /** the owning company; never sent */
   companyId: string
 }
@@ -86,7 +88,7 @@ export const orderStore = {
   update(id: string, changes: Partial<VqOrder>): VqOrder | undefined {
     const o = orders.find((x) => x.id === id)
     if (!o) return undefined
-    const { id: _id, companyId: _c, createDate: _d, ...rest } = changes
+    const { id: _id, companyId: _c, createDate: _d, createById: _by, ...rest } = changes
     Object.assign(o, rest)
     return o
   },
@@ -94,10 +96,16 @@ export const orderStore = {
 }
 
 /** A record as the server sends it: without the company it belongs to. */
-export function publicOrder(o: VqOrder): Omit<VqOrder, 'companyId'> {
-  const { companyId: _company, ...rest } = o
+export function publicOrder(o: VqOrder): Omit<VqOrder, 'companyId' | 'createById'> {
+  const { companyId: _company, createById: _by, ...rest } = o
   return rest
 }
+
+/** The users an order is the own application of: who filed it and the car user. */
+export const applicantsOf = (o: VqOrder): string[] => [o.createById ?? o.ycrid, o.ycrid].filter(Boolean)
+
+/** A completed (8) or cancelled (99) order: nothing of it changes any more. */
+export const isFrozen = (o: VqOrder): boolean => ['8', '99'].includes(textOf(o.ddzt).trim())
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const serverTime = (d: Date) =>
@@ -306,9 +314,34 @@ export interface SaveContext {
  */
 export const orderSaveBranches: ((ctx: SaveContext) => unknown)[] = [formSave]
 
-/** The order form: creates an order, or changes one that still waits for approval. */
-function formSave({ companyId, form, existing }: SaveContext): unknown {
-  if (existing && textOf(existing.spzt).trim() !== '1') return refuse('保存失败：订单已审批，不能修改')
+/**
+ * The names, phones, department and plate an order shows, taken from the records its ids
+ * name (the car user, the approver, the vehicle, the driver), never from the posted text.
+ */
+export function namesFromRecords(companyId: string, o: Partial<VqOrder>): Partial<VqOrder> {
+  const person = (id: string | undefined) => (id ? users().find((u) => u.id === id && u.companyId === companyId) : undefined)
+  const car = o.carid ? carStore.ofCompany(companyId).find((v) => v.id === o.carid) : undefined
+  const driver = o.sjid ? driverStore.ofCompany(companyId).find((d) => d.id === o.sjid) : undefined
+  const user = person(o.ycrid)
+  const office = user ? offices.find((x) => x.id === user.officeId) : undefined
+  return {
+    ycrname: user?.name ?? '', ycrtel: user?.mobile ?? '', dwid: office?.id ?? '', dwname: office?.name ?? '',
+    sprname: person(o.sprid)?.name ?? '',
+    carname: car?.cphm ?? '',
+    sjname: driver?.sjname ?? '', sjtel: driver?.sjtel ?? '',
+  }
+}
+
+/**
+ * The order form: creates an order, or changes one that still waits for approval, is
+ * neither completed nor cancelled, and is the user's own (or the user may edit orders).
+ */
+function formSave({ companyId, user, form, existing }: SaveContext): unknown {
+  if (existing) {
+    if (isFrozen(existing)) return refuse('保存失败：订单已完成或已取消，不能修改')
+    if (!may(user, 'editOrders') && !applicantsOf(existing).includes(user.id)) return refuse(`保存失败：${NOT_ALLOWED}`)
+    if (textOf(existing.spzt).trim() !== '1') return refuse('保存失败：订单已审批，不能修改')
+  }
   const fields = orderFields(form, EDITABLE_KEYS)
   const merged = { ...(existing ?? {}), ...fields }
   if (!merged.ycrid) return refuse('保存失败：请选择用车人')
@@ -316,15 +349,16 @@ function formSave({ companyId, form, existing }: SaveContext): unknown {
   if (Number.isNaN(timeOf(merged.cfsj)) || Number.isNaN(timeOf(merged.jssj))) return refuse('保存失败：用车时间不正确')
   const foreign = foreignParty(companyId, merged)
   if (foreign) return refuse(`保存失败：${foreign}`)
+  const named = namesFromRecords(companyId, merged)
   // the list shows the car user's photo: it follows the car user
   const photoOf = (userId: string) => users().find((u) => u.id === userId)?.photo ?? ''
   if (existing) {
     const photo = fields.ycrid !== undefined && fields.ycrid !== existing.ycrid ? { ycrphoto: photoOf(fields.ycrid) } : {}
-    orderStore.update(existing.id, { ...fields, ...photo })
+    orderStore.update(existing.id, { ...fields, ...named, ...photo })
     return { success: true, msg: '保存用车申请成功' }
   }
   const blank = Object.fromEntries(EDITABLE_KEYS.map((k) => [k, ''])) as Pick<VqOrder, (typeof EDITABLE_KEYS)[number]>
-  orderStore.add({ ...blank, ...fields, ycrphoto: photoOf(merged.ycrid), spzt: '1', ddzt: '1', sn: '', bcxslc: '', companyId })
+  orderStore.add({ ...blank, ...fields, ...named, ycrphoto: photoOf(merged.ycrid), spzt: '1', ddzt: '1', sn: '', bcxslc: '', createById: user.id, companyId })
   return { success: true, msg: '保存用车申请成功' }
 }
 

@@ -11,7 +11,8 @@ beforeAll(async () => { app = await buildServer({ distDir: null }) })
 beforeEach(() => resetStore())
 
 const SAVE = '/a/datamanager/vqorderspjl/vqOrderSpjl/save'
-const pendingOrder = () => orderStore.ofCompany('c1').find((o) => o.spzt === '1' && o.ddzt !== '99')!
+// one that wangjg did not apply for: nobody decides his own
+const pendingOrder = () => orderStore.ofCompany('c1').find((o) => o.spzt === '1' && o.ddzt !== '99' && o.ycrid !== 'u1')!
 /** The order as the decision page posts it: every key as text, with the decision keys. */
 const posted = (o: object, extra: Record<string, string>) => ({
   ...Object.fromEntries(Object.entries(o).map(([k, v]) => [k, String(v ?? '')])), orderid: String((o as { id: string }).id), ...extra,

@@ -6,8 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
 import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
-import { carStore } from './car'
-import { driverStore } from './driver'
+import { carStore, driverStore } from './fleet'
 
 export interface VqMessageAlert {
   id: string

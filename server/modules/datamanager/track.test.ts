@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../app'
 import { resetStore } from '../../store'
 import { openSession } from '../../session'
-import { carStore } from './car'
+import { carStore } from './fleet'
 import { orderStore, timeOf } from './order'
 
 let app: FastifyInstance
@@ -58,6 +58,20 @@ describe('recorded tracks of the double', () => {
     expect(timeOf(points[0].sj)).toBe(timeOf(order.cfsj))
     expect(points[0]).toMatchObject({ jd: Number(order.qdJd), wd: Number(order.qdWd) })
     expect(timeOf(points.at(-1)!.sj)).toBeLessThanOrEqual(timeOf(order.jssj))
+  })
+
+  // a trip stored as running for a century without an end place would be walked point by point
+  // for all of them, and run the server out of memory
+  it('cuts a stored trip longer than the span to the days asked', async () => {
+    const order = orderStore.ofCompany('c1').find((o) => o.ddzt === '8' && o.sn)!
+    orderStore.update(order.id, { cfsj: '2000-1-1 0:0', jssj: '2099-12-31 23:59', zdJd: '', zdWd: '' })
+    const points: Point[] = await track({ sn: order.sn, beginSj: `${day(-3)} 00:00`, endSj: `${day(-3)} 23:59` })
+    const [y, m, d] = day(-3).split('-').map(Number)
+    const [from, to] = [new Date(y, m - 1, d).getTime(), new Date(y, m - 1, d, 23, 59).getTime()]
+    expect(points.length).toBeGreaterThan(1000)
+    expect(points.every((p) => timeOf(p.sj) >= from && timeOf(p.sj) <= to)).toBe(true)
+    // a point every 20 seconds at most, and now and then two at one time
+    expect(points.length).toBeLessThan(((to - from) / 20000) * 1.1)
   })
 
   it.each([

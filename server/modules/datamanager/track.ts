@@ -8,7 +8,7 @@
 // points with the same time.
 import type { FastifyInstance } from 'fastify'
 import { companyOf } from './scope'
-import { carStore } from './car'
+import { carStore } from './fleet'
 import { orderStore, timeOf, type VqOrder } from './order'
 import { textOf } from './paging'
 
@@ -107,17 +107,23 @@ const place = (jd: string, wd: string): [number, number] | undefined => {
   return Number.isFinite(p[0]) && Number.isFinite(p[1]) && p[0] !== 0 ? p : undefined
 }
 
-/** The device's drives that touch a span: its finished orders, and its daily drives outside them. */
+/**
+ * The device's drives that touch a span: its finished orders, and its daily drives outside
+ * them. Whole days are made, from the day before the span's first (where the car parked)
+ * to its end; an order's trip is cut to those days, however long its stored times run.
+ */
 function drivesOf(sn: string, orders: VqOrder[], from: number, to: number): Drive[] {
+  const first = new Date(from)
+  const made = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1).getTime()
   const trips: Drive[] = orders
     .filter((o) => o.sn === sn && o.ddzt === '8')
     .map((o) => ({ from: timeOf(o.cfsj), to: timeOf(o.jssj), start: place(o.qdJd, o.qdWd) ?? HOME, target: place(o.zdJd, o.zdWd), seed: `${sn}|${o.id}` }))
-    .filter((d) => d.to > d.from)
+    .filter((d) => d.to > d.from && d.to >= made && d.from <= to)
+    .map((d) => ({ ...d, from: Math.max(d.from, made), to: Math.min(d.to, to) }))
   const daily: Drive[] = []
   const own = generator(sn)
   const home: [number, number] = [HOME[0] + (own() - 0.5) * 0.1, HOME[1] + (own() - 0.5) * 0.06]
-  const first = new Date(from)
-  for (let day = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1); day.getTime() <= to; day.setDate(day.getDate() + 1)) {
+  for (let day = new Date(made); day.getTime() <= to; day.setDate(day.getDate() + 1)) {
     const key = `${sn}|${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`
     const random = generator(key)
     // out in the morning, an errand at noon, back home in the evening
@@ -134,7 +140,9 @@ function drivesOf(sn: string, orders: VqOrder[], from: number, to: number): Driv
 export function trackOf(sn: string, orders: VqOrder[], from: number, to: number): GpsPoint[] {
   const out: GpsPoint[] = []
   let parked: [number, number] | null = null
-  // whole days are made, whatever part of them is asked for, so a point is the same in every span
+  // whole days are made, whatever part of them is asked for, so a point is the same in every
+  // span; never more than the 7 days asked and the day before them
+  if (!(to >= from) || to - from > WEEK_MS) return out
   for (const d of drivesOf(sn, orders, from, to)) {
     const points = drivePoints(sn, d.goesOn && parked ? { ...d, start: parked } : d)
     const last = points[points.length - 1]

@@ -11,6 +11,7 @@ import { updateUser } from '../../fixtures'
 import { companyOf, emptyPage } from './scope'
 import { pageOf, textOf } from './paging'
 import { officeOf } from '../office'
+import { decisionRefusal } from '../../roles'
 import { contains, formText, serverTime } from '../approvalmanager/applications'
 import { inDateRange, stateMatches } from '../approvalmanager/review'
 import '../approvalmanager/applicants'
@@ -129,6 +130,9 @@ export default function userUnitSqModule(app: FastifyInstance): void {
     const form = (req.body ?? {}) as Record<string, unknown>
     const found = userUnitSqStore.byId(formText(form, 'id'))
     if (!found || found.companyId !== companyId) return refuse('申请不存在')
+    const approver = sessionUser(req)!
+    const refused = decisionRefusal(approver, { applicants: [found.createById] })
+    if (refused) return refuse(refused)
     if (found.shzt !== '1') return refuse('该申请已审核，不能重复审核')
     const outcome = formText(form, 'isOk') || formText(form, 'shzt')
     if (outcome !== '2' && outcome !== '3') return refuse('审核结果有误')
@@ -139,11 +143,10 @@ export default function userUnitSqModule(app: FastifyInstance): void {
       if (!officeOf(companyId, found.officeId)) return refuse('申请的部门已不存在')
       updateUser(applicant.id, { companyId, officeId: found.officeId })
     }
-    const approver = sessionUser(req)
     found.shzt = outcome
     found.shyj = textOf(form.remarks)
-    found.sprid = approver?.id ?? ''
-    found.sprname = approver?.name ?? ''
+    found.sprid = approver.id
+    found.sprname = approver.name
     found.shsj = serverTime(new Date())
     return { success: true, errorCode: '-1', msg: outcome === '2' ? '审核通过，申请人已加入企业' : '已拒绝该申请' }
   })

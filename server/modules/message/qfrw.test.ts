@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../app'
 import { resetStore } from '../../store'
@@ -85,6 +85,52 @@ describe('SMS task save', () => {
     const s1 = openSession('u1')
     expect(await post('save', task(over), s1)).toEqual({ success: false, errorCode: '-1', msg })
     expect((await list(s1)).total).toBe(12)
+  })
+
+  it.each([
+    ['a placeholder value of 51 characters', { parameter: `name~${'长'.repeat(51)}_cphm~浙A3K721_time~8点_` }, '短信参数不能超过50字'],
+  ])('refuses %s and keeps nothing', async (_name, over, msg) => {
+    const s1 = openSession('u1')
+    expect(await post('save', task(over), s1)).toEqual({ success: false, errorCode: '-1', msg })
+    expect((await list(s1)).total).toBe(12)
+  })
+
+  it('takes values of 50 characters, and refuses a message built longer than 500', async () => {
+    const s1 = openSession('u1')
+    expect(await post('save', task({ parameter: `name~${'长'.repeat(50)}_cphm~浙A3K721_time~8点_` }), s1)).toMatchObject({ success: true })
+    // a template of the company with 460 characters and one placeholder
+    await postForm(app, '/a/message/vqmessagembgg/vqMessageMbGg/save', { mbname: '长模板', mbnr: `${'字'.repeat(460)}\${name}`, remarks: '备注' }, s1)
+    const long = templateStore.visibleTo('c1').find((t) => t.mbname === '长模板')!
+    long.shzt = '2'
+    expect(await post('save', task({ mbcode: long.mbcode, parameter: `name~${'名'.repeat(40)}_` }), s1)).toMatchObject({ success: true })
+    expect(await post('save', task({ mbcode: long.mbcode, parameter: `name~${'名'.repeat(41)}_` }), s1)).toEqual({ success: false, errorCode: '-1', msg: '短信内容不能超过500字' })
+    expect((await list(s1)).total).toBe(14)
+  })
+
+  describe('the daily quota of a company', () => {
+    afterEach(() => { delete process.env.DOUBLE_SMS_DAILY_QUOTA })
+    const to = (n: number, first = 0) => ({ username: Array(n).fill('某').join(','), usertel: Array.from({ length: n }, (_, i) => `136${String(first + i).padStart(8, '0')}`).join(',') })
+
+    it('sends up to the quota a day, then refuses what would go beyond it; the other company sends on', async () => {
+      process.env.DOUBLE_SMS_DAILY_QUOTA = '5'
+      const s1 = openSession('u1')
+      expect(await post('save', task(to(3)), s1)).toMatchObject({ success: true })
+      // a number listed again is not sent, so it does not count
+      expect(await post('save', task({ username: '某,某', usertel: '13600000007,13600000007' }), s1)).toMatchObject({ success: true })
+      expect(await post('save', task(to(2, 10)), s1)).toEqual({ success: false, errorCode: '-1', msg: '今日短信发送量已达上限（每日5条），剩余1条' })
+      expect((await list(s1)).total).toBe(14)
+      expect(await post('save', task(to(1, 20)), s1)).toMatchObject({ success: true })
+      expect(await post('save', task(to(1, 30)), s1)).toMatchObject({ success: false })
+      const s4 = openSession('u4')
+      expect(await post('save', task({ ...to(5, 40), mbcode: 'SMS_000002', parameter: '' }), s4)).toMatchObject({ success: true })
+    })
+
+    it('is 2,000 messages by default: tasks of 200 numbers stop after the tenth', async () => {
+      const s1 = openSession('u1')
+      const replies = []
+      for (let n = 0; n < 11; n++) replies.push((await post('save', task(to(200, n * 200)), s1)).success)
+      expect(replies).toEqual([...Array(10).fill(true), false])
+    })
   })
 
   it('takes 200 recipients', async () => {

@@ -3,9 +3,13 @@
 // once it is approved, and builds the message from the stored template and the posted
 // placeholder values; the message text the app posts is never sent. It "sends" to each
 // number once (no SMS leaves the double) and counts the sent and the failed messages.
+// Only a user who may send SMS tasks (a fleet manager) saves one; a company sends at most
+// its daily quota of messages (smsDailyQuota), placeholder values are short and the built
+// message is at most MESSAGE_LIMIT characters.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
 import { sessionUser } from '../../session'
+import { may, NOT_ALLOWED } from '../../roles'
 import { companyOf, emptyPage } from '../datamanager/scope'
 import { pageOf, textOf } from '../datamanager/paging'
 import { isMobileNumber } from '../../../src/common/rules.ts'
@@ -49,6 +53,14 @@ const MEETING_NOTICE: TaskTemplate = { mbname: '会议通知', mbnr: '各位同�
 const APPROVED = '2'
 export const MAX_RECIPIENTS = 200
 const NAME_LIMIT = 50
+export const VALUE_LIMIT = 50
+export const MESSAGE_LIMIT = 500
+
+/** The messages a company may send a day (`DOUBLE_SMS_DAILY_QUOTA`, default 2000); read at every save. */
+export function smsDailyQuota(): number {
+  const n = Number(process.env.DOUBLE_SMS_DAILY_QUOTA)
+  return process.env.DOUBLE_SMS_DAILY_QUOTA?.trim() && Number.isInteger(n) && n >= 0 ? n : 2000
+}
 
 let tasks: VqMessageQfrw[] = []
 
@@ -104,8 +116,10 @@ function messageOf(template: TaskTemplate, parameter: string): string | { refuse
   if (!values || values.length !== parsed.templateList.length || values.some((v, i) => v.label !== parsed.templateList[i].label)) {
     return { refused: '短信参数与模板不符' }
   }
+  if (values.some((v) => v.value.length > VALUE_LIMIT)) return { refused: `短信参数不能超过${VALUE_LIMIT}字` }
   values.forEach((v, i) => { parsed.templateList[i].value = v.value })
-  return buildMessage(parsed)
+  const message = buildMessage(parsed)
+  return message.length > MESSAGE_LIMIT ? { refused: `短信内容不能超过${MESSAGE_LIMIT}字` } : message
 }
 
 export default function qfrwModule(app: FastifyInstance): void {
@@ -122,7 +136,8 @@ export default function qfrwModule(app: FastifyInstance): void {
   app.post(`${BASE}/save`, async (req, reply) => {
     const companyId = companyOf(req, reply)
     if (!companyId) return reply
-    const user = sessionUser(req)
+    const user = sessionUser(req)!
+    if (!may(user, 'smsTasks')) return refuse(NOT_ALLOWED)
     const form = formOf(req.body)
     const rwName = textOf(form.rwName)
     if (rwName.trim() === '') return refuse('任务名称不能为空')
@@ -141,12 +156,16 @@ export default function qfrwModule(app: FastifyInstance): void {
     if (wrong !== undefined) return refuse(`手机号码不正确：${wrong}`)
     // one message a number: a number listed again is not sent twice
     const distinct = new Set(numbers.map((n) => n.replace(/^0/, ''))).size
+    const today = stamp(new Date()).slice(0, 10)
+    const sentToday = tasks.filter((t) => t.companyId === companyId && t.createDate.startsWith(today)).reduce((n, t) => n + t.sendYes, 0)
+    const quota = smsDailyQuota()
+    if (sentToday + distinct > quota) return refuse(`今日短信发送量已达上限（每日${quota}条），剩余${Math.max(0, quota - sentToday)}条`)
     const task: VqMessageQfrw = {
       id: newId(), rwName, username: names.join(','), usertel: numbers.join(','),
       dxmblbName: template.mbname, dxmblb: template.mbnr, dxmblx: template.mblx, mbcode: template.mbcode, shzt: template.shzt,
       dxnr, parameter: textOf(form.parameter), jsrsname: '', jsrstel: '',
       sendYes: distinct, sendError: numbers.length - distinct, createDate: stamp(new Date()),
-      createBy: { id: user?.id ?? '' }, companyId,
+      createBy: { id: user.id }, companyId,
     }
     tasks.push(task)
     return { success: true, msg: `群发任务已创建，成功发送${task.sendYes}条` }

@@ -2,9 +2,11 @@
 // and none may change, and each company's own user templates. A template written in the
 // app is always a new user template of the session user's company, in review, with a code
 // the server gives; the review itself is the service operator's and happens elsewhere.
+// Only a user who may keep templates (a fleet manager) saves or deletes one.
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
 import { requireUser } from '../../session'
+import { may, NOT_ALLOWED } from '../../roles'
 import { pageOf, textOf } from '../datamanager/paging'
 
 export interface VqMessageMbGg {
@@ -99,6 +101,7 @@ export default function templateModule(app: FastifyInstance): void {
     const found = id ? templateStore.byId(id) : undefined
     if (!found || (found.mblx !== '1' && found.companyId !== user.companyId)) return refuse('模板不存在')
     if (found.mblx === '1') return refuse('系统模板不能删除')
+    if (!may(user, 'smsTemplates')) return refuse(NOT_ALLOWED)
     templates = templates.filter((t) => t !== found)
     return { success: true, errorCode: '-1', msg: '删除模板成功' }
   })
@@ -108,6 +111,7 @@ export default function templateModule(app: FastifyInstance): void {
     const user = requireUser(req, reply)
     if (!user) return reply
     if (user.companyId === '') return refuse('当前用户未加入任何公司')
+    if (!may(user, 'smsTemplates')) return refuse(NOT_ALLOWED)
     const form = formOf(req.body)
     const mbname = textOf(form.mbname)
     const mbnr = textOf(form.mbnr)

@@ -18,11 +18,12 @@ export interface CarFormState {
   clztShown: string
 }
 
-export const CAR_ICONS: [string, string][] = [
-  ['1', '/static/images/car/xjc.png'],
-  ['2', '/static/images/car/hc.png'],
-  ['3', '/static/images/car/dkc.png'],
-  ['4', '/static/images/car/dhz.png'],
+/** value, picture and what the picture shows (the picture's text for a screen reader) */
+export const CAR_ICONS: [string, string, string][] = [
+  ['1', '/static/images/car/xjc.png', '小轿车'],
+  ['2', '/static/images/car/hc.png', '货车'],
+  ['3', '/static/images/car/dkc.png', '大客车'],
+  ['4', '/static/images/car/dhz.png', '大货车'],
 ]
 
 /** 1 and "1" are the same value, whichever form the server sends. */

@@ -137,6 +137,22 @@ describe('approval lists: paging', () => {
     expect(rows(app)).toHaveLength(0)
   })
 
+  it('a new search hides the last list\'s "没有更多数据了!" while it loads; a refused one leaves the line empty', async () => {
+    const app = await openList(COST_ROUTE, (a) => a.script(COST, page(0, 0)))
+    expect(line(app)).toBe('没有更多数据了!')
+    app.script(COST, { ...page(3, 3), delayMs: 200 }, { body: { success: false, msg: '无权查看' } })
+    await search(app, '申请人')
+    expect(rows(app)).toHaveLength(0)
+    expect(line(app)).toBeNull()
+    for (let i = 0; i < 100 && rows(app).length === 0; i++) await new Promise((r) => setTimeout(r, 20))
+    expect(rows(app)).toHaveLength(3)
+    expect(line(app)).toBeNull()
+    await search(app, '申请人9')
+    expect(rows(app)).toHaveLength(0)
+    expect(line(app)).toBeNull()
+    expect(app.ui.toasts().at(-1)).toBe('无权查看')
+  })
+
   it('a first load that fails still counts as done: the next show reloads', async () => {
     const app = await openList(COST_ROUTE, () => loseNextRequest())
     expect(app.requestsTo(COST)).toHaveLength(0)

@@ -4,7 +4,7 @@
 import { setTimer, clearTimer, type TimerId } from '../timers'
 import type {
   BackendFactory, LineKey, LngLat, MapBackend, MapContext, MapLayers, MapMarker, MapOptions,
-  MapPolyline, MarkerKey, MarkerMove, MarkerTap,
+  MapPolyline, MarkerKey, MarkerTap,
 } from './types'
 
 let factory: BackendFactory | null = null

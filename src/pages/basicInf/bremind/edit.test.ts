@@ -215,7 +215,6 @@ describe('reminder form: save', () => {
   const content: Setup = (app) => pick(app, 'content', '年检')
   const date: Setup = (app) => pickDate(app)
   const period: Setup = (app) => typeInto(app, field(app, '请输入提醒周期/天（必填）'), '30')
-  const ticks: Setup = (app) => tick(app, '提前7天')
   const unticked: Setup = (app) => tick(app, '提前7天', '提前7天')
   const mileage: Setup = (app) => press(app, '里程')
   const current: Setup = (app) => typeInto(app, field(app, '请输入里程(km)'), '120000')

@@ -152,7 +152,8 @@ describe('vehicle list: rows', () => {
       { type: 'modal', title: '', content: '您没有查看车辆的权限', showCancel: false, cancelText: '取消', confirmText: '确定' },
     ])
     expect(rows(app)).toHaveLength(0)
-    expect(line(app)).toBe('没有更多数据了!')
+    // a list that could not be read does not say there is no more
+    expect(line(app)).toBe('')
   })
 
   it('after a transport failure of a next page keeps the rows and asks for that page again', async () => {

@@ -84,7 +84,8 @@ describe('driver list: opening and paging', () => {
     const app = await openList({ before: (a) => a.script(LIST, { body: { success: false, msg: '您没有查看司机的权限' } }) })
     expect(app.ui.modals()).toMatchObject([{ title: '', content: '您没有查看司机的权限', showCancel: false }])
     expect(rows(app)).toHaveLength(0)
-    expect(line(app)).toBe('没有更多数据了!')
+    // a list that could not be read does not say there is no more
+    expect(line(app)).toBeNull()
   })
 })
 

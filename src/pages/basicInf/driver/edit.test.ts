@@ -301,7 +301,11 @@ describe('driver form: picture slots', () => {
     ['a failed upload over a stored one', both(pick(2), fail), ['/s/one.png', '/s/two.png'], ['', ''], true],
     ['a failed upload into an empty slot', both(pick(4), fail), ['/s/one.png', '/s/two.png'], ['', ''], true],
   ])('%s', async (_name, act, licence, card, failed) => {
-    const app = await openForm('?operator=edit&id=sj102', (a) => a.script(GET, { body: { ...STORED } }))
+    // the stored record is made up here, so is the server's answer to its save
+    const app = await openForm('?operator=edit&id=sj102', (a) => {
+      a.script(GET, { body: { ...STORED } })
+      a.script(SAVE, { body: { success: true, errorCode: '-1', msg: '保存司机成功' } })
+    })
     await act(app)
     app.clearRequests()
     await save(app)

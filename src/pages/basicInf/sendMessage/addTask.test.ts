@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { findByText, startApp, tap, type Harness } from '../../../../test/harness'
 import { fill, typeInto } from '../../../../test/forms'
-import { navigateBack, navigateTo } from '@/platform'
+import { navigateBack } from '@/platform'
 import { handBack } from '@/composables/useHandBack'
 import { recipientsOf } from './recipients'
 
 const SAVE = '/a/message/vqmessageqfrw/vqMessageQfrw/save'
-const LIST = '/a/message/vqmessageqfrw/vqMessageQfrw/data'
 const NAME = '请输入群发公告任务的名称'
 
 const CAR = { id: 'mb1', mbname: '用车通知', mbnr: '您好，${name}，您预约的车辆${cphm}将于${time}到达，请准时候车。', mbcode: 'SMS_000001', mblx: '1', shzt: '2' }

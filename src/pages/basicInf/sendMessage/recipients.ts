@@ -10,7 +10,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 function firstNumber(contact: Record<string, unknown>): unknown {
   const numbers = contact.phoneNumbers
-  const first = Array.isArray(numbers) ? numbers[0] : undefined
+  const first: unknown = Array.isArray(numbers) ? numbers[0] : undefined
   return isRecord(first) ? first.value : undefined
 }
 

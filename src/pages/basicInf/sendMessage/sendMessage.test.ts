@@ -105,7 +105,8 @@ describe('task list', () => {
   it('a refusal without rows shows an empty list', async () => {
     const app = await openList((a) => a.script(LIST, { body: { success: false, msg: '当前用户未加入任何公司' } }))
     expect(rows(app)).toHaveLength(0)
-    expect(line(app)).toBe('没有更多数据了!')
+    // a list that could not be read does not say there is no more
+    expect(line(app)).toBeNull()
     expect(app.ui.toasts()).toEqual(['当前用户未加入任何公司'])
   })
 })

@@ -100,7 +100,8 @@ describe('template page: the two tabs', () => {
   it('a refusal without rows is an empty list; a later page appends; the shown page reloads under the indicator', async () => {
     const app = await openTemplates({ before: (a) => a.script(LIST, { body: { success: false, msg: '未登录' } }) })
     expect(rows(app)).toHaveLength(0)
-    expect(line(app)).toBe('没有更多数据了!')
+    // a list that could not be read does not say there is no more
+    expect(line(app)).toBeNull()
     expect(app.ui.toasts()).toEqual(['未登录'])
     // a failed first load still counts: the next show reloads
     const eleven = Array.from({ length: 11 }, (_, i) => ({ id: `t${i}`, mbname: `模板${i}`, mbnr: '', mblx: 1, shzt: 2 }))

@@ -52,11 +52,11 @@ const week = (app: Harness, day: string) => {
 
 /** Picks from the real vehicle and driver pickers, as the manager does (the vehicle has an alias, which is not taken). */
 async function pickVehicleAndDriver(app: Harness) {
-  await tap(page(app), '班车车辆')
+  await tap(page(app), '请选择班车')
   await app.idle()
   page(app).querySelector<HTMLElement>('.car-row[data-id="car101"] .car-row-content')!.click()
   await app.idle()
-  await tap(page(app), '驾驶司机')
+  await tap(page(app), '请选择司机')
   await app.idle()
   page(app).querySelector<HTMLElement>('.driver-row[data-id="sj102"] .driver-row-content')!.click()
   await app.idle()

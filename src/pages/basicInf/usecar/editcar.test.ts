@@ -179,7 +179,7 @@ describe('order form: update mode', () => {
     expect(shown(app, 'spr')).toBe('审批人：王建国')
     await submit(app)
     expect(app.requestsTo(SAVE)[0].form).toMatchObject({ id: 'order117', spzt: '2', ddzt: '8' })
-    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '保存失败：订单已审批，不能修改', icon: 'none' })
+    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '保存失败：订单已完成或已取消，不能修改', icon: 'none' })
     expect(app.top().route).toBe(FORM)
     expect(submitButton(app).disabled).toBe(false)
   })

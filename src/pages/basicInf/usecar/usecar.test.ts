@@ -106,11 +106,12 @@ describe('order list: loading', () => {
     expect(rows(app)).toHaveLength(10)
   })
 
-  it('a refused page shows a dialog without title and the end line', async () => {
+  it('a refused page shows a dialog without title and no end line', async () => {
     const app = await openList((a) => a.script(LIST, { body: { success: false, msg: '未登录或登录超时。请重新登录，谢谢！' } }))
     expect(app.ui.modals()).toMatchObject([{ title: '', content: '未登录或登录超时。请重新登录，谢谢！', showCancel: false }])
     expect(rows(app)).toHaveLength(0)
-    expect(line(app)).toBe('没有更多数据了!')
+    // a list that could not be read does not say there is no more
+    expect(line(app)).toBeNull()
   })
 })
 

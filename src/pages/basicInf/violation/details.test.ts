@@ -65,7 +65,8 @@ describe('violation entries', () => {
     const app = await openEntries('浙A1', (a) => a.script(LIST, { body: { success: false, msg: '没有权限' } }))
     expect(app.ui.modals()).toEqual([])
     expect(rows(app)).toHaveLength(0)
-    expect(line(app)).toBe('没有更多数据了!')
+    // a list that could not be read does not say there is no more
+    expect(line(app)).toBeNull()
   })
 
   it('an entry that is not a record is left out and the others show', async () => {

@@ -113,7 +113,8 @@ describe('violation summary', () => {
     const app = await openSummary((a) => a.script(LIST, { body: { success: false, msg: '未登录或登录超时。请重新登录，谢谢！' } }))
     expect(app.ui.modals()).toMatchObject([{ title: '', content: '未登录或登录超时。请重新登录，谢谢！' }])
     expect(rows(app)).toHaveLength(0)
-    expect(line(app)).toBe('没有更多数据了!')
+    // a list that could not be read does not say there is no more
+    expect(line(app)).toBeNull()
   })
 
   it('a transport failure shows the toast, then the dialog', async () => {
@@ -124,7 +125,8 @@ describe('violation summary', () => {
       await app.idle()
       expect(app.ui.events.filter((e) => e.type === 'toast' || e.type === 'modal').map((e) => e.type)).toEqual(['toast', 'modal'])
       expect(app.ui.toasts()).toEqual(['{"errMsg":"request:fail timeout"}'])
-      expect(line(app)).toBe('没有更多数据了!')
+      // a list that could not be read does not say there is no more
+      expect(line(app)).toBeNull()
     } finally {
       network.requestTimeout = saved
     }

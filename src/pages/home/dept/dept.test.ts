@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flush, startApp, type Harness } from '../../../../test/harness'
+import { startApp, type Harness } from '../../../../test/harness'
 import { navigateBack, navigateTo } from '@/platform'
 import { callHook } from '@/platform/pageStack'
 import { network } from '@/platform/http'

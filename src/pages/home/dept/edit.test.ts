@@ -66,7 +66,7 @@ async function pickHead(app: Harness, name: string) {
 
 /** Picks in the wheel of one of the two option pickers. */
 async function pickOption(app: Harness, field: string, label: string) {
-  q(app, `button[aria-label="${field}"]`)!.click()
+  q(app, `button[aria-label^="${field} "]`)!.click()
   await app.flush()
   const item = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((li) => li.textContent === label)!
   item.click()

@@ -207,12 +207,14 @@ describe('feedback list', () => {
 
   it.each([
     ['an empty list', { total: 0, rows: [] }, '没有更多数据了!'],
-    ['a refused read', { success: false, msg: '未登录' }, '没有更多数据了!'],
+    // a read the server refused is no empty list: the line says nothing, and no dialog
+    ['a refused read', { success: false, msg: '未登录' }, null],
     ['ten rows', { total: 10, rows: Array.from({ length: 10 }, (_, i) => ({ id: `f${i}`, nr: 'x' })) }, null],
   ])('%s: the line under the rows', async (_name, body, shown) => {
     const app = await openList((a) => a.script(LIST, { body }))
     expect(line(app)).toBe(shown)
     expect(app.ui.loading()).toBe(false)
+    expect(app.ui.modals()).toEqual([])
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { startApp, type Harness } from '../../../../test/harness'
 import { suffixOf } from '../../../../test/list'
 import { navigateBack, navigateTo } from '@/platform'
 import { callHook } from '@/platform/pageStack'
+import { loseNextRequest } from '../../../../test/lostRequest'
 
 const COUNT = '/a/oa/oaNotify/getOaNotifyGroupCount'
 const DATA = '/a/oa/oaNotify/data'
@@ -123,6 +124,17 @@ describe('notice list: title, page 1 and the count', () => {
     expect(rows(app)).toHaveLength(0)
     expect(line(app)).toBe('没有更多数据了!')
     expect(readAllShown(app)).toBe(false)
+  })
+
+  it.each([
+    ['no reply', null, '{"errMsg":"request:fail Failed to fetch"}'],
+    ['a refusal', { body: { success: false, msg: '未登录' } }, '未登录'],
+  ])('a page 1 that fails (%s) never says there is no more, and shows no dialog', async (_name, reply, toast) => {
+    const app = await openList('1', (a) => { if (reply) a.script(DATA, reply); else loseNextRequest() })
+    expect(rows(app)).toHaveLength(0)
+    expect(line(app)).toBeNull()
+    expect(app.ui.modals()).toEqual([])
+    expect(app.ui.toasts()).toEqual([toast])
   })
 
   it('shows the read and unread pictures and at most 100 characters of the text, as text', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, idle, startApp, tap, type Harness } from '../../../../test/harness'
+import { idle, startApp, tap, type Harness } from '../../../../test/harness'
 import { FAKE_CLOCK, typeInto } from '../../../../test/forms'
 import { images, nextPictures, PNG_BLUE, PNG_RED } from '../../../../test/pictures'
 import { navigateBack, navigateTo } from '@/platform'

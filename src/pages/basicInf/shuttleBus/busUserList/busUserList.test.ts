@@ -134,5 +134,24 @@ describe('ticket list: paging and failures', () => {
     expect(app.ui.loading()).toBe(false)
     expect(app.ui.modals().map((m) => [m.title, m.content])).toEqual([['', expect.stringContaining(content)]])
     expect(rows(app)).toHaveLength(0)
+    expect(line(app)).toBeNull()
+  })
+
+  it.each([
+    ['no reply', null, '{"errMsg":"request:fail Failed to fetch"}'],
+    ['a refusal', { body: { success: false, msg: '登录超时' } }, '登录超时'],
+  ])('a later page that fails (%s) shows only its toast, keeps the rows, and the next reach asks for it again', async (_, reply, toast) => {
+    const app = await openList('?operator=yzfdd', pageOf(25, 10))
+    if (reply) app.script(DATA, reply)
+    else loseNextRequest()
+    app.ui.events.splice(0)
+    await reachBottom(app)
+    expect(app.ui.modals()).toEqual([])
+    expect(app.ui.toasts()).toEqual([toast])
+    expect(rows(app)).toHaveLength(10)
+    app.script(DATA, pageOf(25, 10, 1, 11))
+    await reachBottom(app)
+    expect(suffixOf(app.requestsTo(DATA).at(-1)!.url)).toBe('&pageNo=2&pageSize=10')
+    expect(rows(app)).toHaveLength(20)
   })
 })
