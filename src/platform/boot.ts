@@ -85,8 +85,8 @@ export function boot(opts: BootOptions): Booted {
   }
   const failed = () => {
     if (state.stack.length) { drawn(); return }
-    startFailure(() => reLaunch({ url: `/${first}` }).then(drawn, failed))
+    startFailure(() => { void reLaunch({ url: `/${first}` }).then(drawn, failed) })
   }
-  ready.then(drawn, failed)
+  void ready.then(drawn, failed)
   return { app, ready, stop: () => { unbind(); app.unmount() } }
 }
