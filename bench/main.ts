@@ -25,6 +25,16 @@ function reply(n: number, step: number): Record<string, unknown>[] {
 }
 
 const el = document.getElementById('map') as HTMLElement
+
+// Frames of the markers painted so far: the map's own count where it keeps one, else the
+// canvas clears of the marker canvas on this thread (one a frame).
+let clears = 0
+const proto = CanvasRenderingContext2D.prototype
+const clearRect = Object.getOwnPropertyDescriptor(proto, 'clearRect')?.value as (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) => void
+proto.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
+  if (this.canvas.classList.contains('vd-map-markers')) clears++
+  clearRect.call(this, x, y, w, h)
+}
 let ours: { map: MapHandle; markers: MarkerRecord[] } | null = null
 let plain: { map: L.Map; layer: L.LayerGroup } | null = null
 let step = 0
@@ -69,6 +79,11 @@ const api = {
       for (const e of list) plainMarker(e).addTo(plain.layer)
     }
     return performance.now() - t
+  },
+  /** Marker frames painted so far, and the time the painting took where the map tells it. */
+  painted(): { frames: number; ms: number | null } {
+    const d = el.dataset
+    return d.frames !== undefined ? { frames: Number(d.frames), ms: Number(d.paintMs) } : { frames: clears, ms: null }
   },
   frames(count: number): Promise<void> {
     return new Promise((resolve) => {

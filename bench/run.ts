@@ -1,7 +1,10 @@
 // The map benchmark: headless Chromium with the CPU slowed 4×, no tiles. For 500 and 2,000
 // vehicles it prints the main-thread time of one refresh (reply applied, markers moved,
 // the frames that draw it) and of one pan frame, for the live map's drawing and for the
-// plain way of removing and re-adding Leaflet DOM markers, measured in the same run.
+// plain way of removing and re-adding Leaflet DOM markers, measured in the same run; then,
+// for ours, the main thread's share of a whole poll cycle (the refresh and the 3 s of moves),
+// the frames the moves are painted with a second, and the time the painting took where
+// the markers are painted on a thread of their own.
 //   npm run bench
 import { createServer } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
@@ -65,6 +68,30 @@ async function moving(page: Page, cdp: CDPSession, n: number): Promise<number> {
   return (await taskMs(cdp)) - before
 }
 
+/** A whole poll cycle, three times: a refresh and the 3 s of moves after it. The main
+ *  thread's share of the cycle's time, the frames of the moves painted a second, and the
+ *  time the painting took where the map paints on a thread of its own (medians). */
+async function cycle(page: Page, cdp: CDPSession, n: number): Promise<{ share: number; fps: number; apart: number | null }> {
+  const shares: number[] = []
+  const fps: number[] = []
+  const apart: number[] = []
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(3300)
+    const before = await taskMs(cdp)
+    const p0 = await page.evaluate(() => (window as unknown as BenchWindow).bench.painted())
+    const t0 = await page.evaluate((count) => { const t = performance.now(); (window as unknown as BenchWindow).bench.refresh(count); return t }, n)
+    await page.waitForFunction((t) => performance.now() - t >= 3000, t0, { polling: 100 })
+    const wall = (await page.evaluate(() => performance.now())) - t0
+    const spent = (await taskMs(cdp)) - before
+    await page.waitForTimeout(300) // the last frames are told once the moves have ended
+    const p1 = await page.evaluate(() => (window as unknown as BenchWindow).bench.painted())
+    shares.push(spent / wall)
+    fps.push((p1.frames - p0.frames) / 3)
+    if (p1.ms !== null && p0.ms !== null) apart.push(p1.ms - p0.ms)
+  }
+  return { share: median(shares), fps: median(fps), apart: apart.length ? median(apart) : null }
+}
+
 /** Main-thread time of one frame of a finger drag across the map. */
 async function pan(page: Page, cdp: CDPSession, whileMoving: boolean, n: number): Promise<number> {
   if (whileMoving) await page.evaluate((count) => (window as unknown as BenchWindow).bench.refresh(count), n)
@@ -93,11 +120,14 @@ function median(xs: number[]): number {
 const fmt = (ms: number) => `${ms.toFixed(1).padStart(7)} ms`
 console.log('map benchmark: headless Chromium, CPU slowed 4×, no tiles, labels shown, 390×700 px at 2×')
 console.log('vehicles | refresh (ours) | refresh (plain DOM markers) | ratio | rest of the 3 s moves (ours) | pan frame (ours, idle) | pan frame (ours, markers moving) | pan frame (plain)')
+const cycles: string[] = []
 for (const n of [500, 2000]) {
   const a = await fresh()
   await a.page.evaluate((count) => (window as unknown as BenchWindow).bench.setup('ours', count), n)
   const oursRefresh = await refresh(a.page, a.cdp, n)
   const oursMoving = await moving(a.page, a.cdp, n)
+  const c = await cycle(a.page, a.cdp, n)
+  cycles.push(`${String(n).padStart(8)} | ${`${(c.share * 100).toFixed(1)} %`.padStart(10)} | ${c.fps.toFixed(1).padStart(10)} | ${c.apart === null ? '         —' : fmt(c.apart)}`)
   const oursPanIdle = await pan(a.page, a.cdp, false, n)
   const oursPanMoving = await pan(a.page, a.cdp, true, n)
   await a.page.close()
@@ -108,6 +138,11 @@ for (const n of [500, 2000]) {
   await b.page.close()
   console.log(`${String(n).padStart(8)} | ${fmt(oursRefresh)} | ${fmt(plainRefresh)} | 1/${(plainRefresh / oursRefresh).toFixed(1)} | ${fmt(oursMoving)} | ${fmt(oursPanIdle)} | ${fmt(oursPanMoving)} | ${fmt(plainPan)}`)
 }
+
+console.log('')
+console.log('a whole poll cycle (a refresh and the 3 s of moves after it), ours:')
+console.log('vehicles | main thread share | moves: frames a second | painting on the markers\' own thread')
+for (const line of cycles) console.log(line)
 
 await browser.close()
 await server.close()

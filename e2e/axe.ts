@@ -78,7 +78,16 @@ async function settled(page: Page, pending: () => number): Promise<void> {
 }
 
 async function findings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(axeSource)
+    // A placeholder is no field's name here: it is gone once the field holds a text, and a
+    // screen reader then says only the text. A field is named by its row's label or by
+    // its own aria-label.
+    await page.evaluate(() => {
+      const axe = (window as unknown as { axe: { configure(spec: unknown): void } }).axe
+      axe.configure({ rules: [{ id: 'label', any: ['implicit-label', 'explicit-label', 'aria-label', 'aria-labelledby', 'non-empty-title', 'presentational-role'] }] })
+    })
+  }
   const found = await page.evaluate(async (tags) => {
     type Node = { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] }
     type Result = { id: string; impact: string; help: string; nodes: Node[] }

@@ -31,7 +31,8 @@ function initialValues(): GlobalData {
     username: '',
     loginName: '',
     isNewUser: true,
-    version: settings.appVersion,
+    // the installed package's version, as the platform reports it
+    version: appPackage()?.version ?? '',
     pushPlugin: device.push,
     screen: {},
     registrationID: '',

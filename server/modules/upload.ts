@@ -24,10 +24,10 @@ const megabytes = (value: string | undefined, fallback: number) => {
 
 /**
  * What the uploads may hold in memory, in bytes: per user (`DOUBLE_UPLOAD_USER_MB`, default
- * 200) and in all (`DOUBLE_UPLOAD_TOTAL_MB`, default 1000); read at every upload.
+ * 100) and in all (`DOUBLE_UPLOAD_TOTAL_MB`, default 500); read at every upload.
  */
 export function uploadCaps(): { perUser: number; total: number } {
-  return { perUser: megabytes(process.env.DOUBLE_UPLOAD_USER_MB, 200), total: megabytes(process.env.DOUBLE_UPLOAD_TOTAL_MB, 1000) }
+  return { perUser: megabytes(process.env.DOUBLE_UPLOAD_USER_MB, 100), total: megabytes(process.env.DOUBLE_UPLOAD_TOTAL_MB, 500) }
 }
 
 /** Whether a path is a picture the upload stored for that company. */

@@ -3,11 +3,12 @@
 // what verification and installation give; window.vardelloDeviceInit.package presets it.
 // A package is only ever counted here, never opened or run.
 import { device, registerDeviceService } from './device'
+import { settings } from '@/settings'
 
 export interface InstalledPackage { size: number; type: string; force: boolean }
 
 export interface PackageStandIn {
-  /** the installed app's version as the platform reports it; null: it reports none */
+  /** the installed app's version as the platform reports it (the build's own unless preset); null: it reports none */
   version: string | null
   /**
    * what verification says of the next package: true signed as the app's own, false not;
@@ -35,7 +36,7 @@ export interface PackageInit { version?: string | null; verifyResult?: boolean |
 registerDeviceService((bridge, init) => {
   const preset = (init.package ?? {}) as PackageInit
   const pkg: PackageStandIn = {
-    version: preset.version ?? null,
+    version: preset.version === undefined ? settings.appVersion : preset.version,
     verifyResult: preset.verifyResult ?? null,
     installResult: preset.installResult ?? true,
     installed: [],

@@ -88,6 +88,12 @@ describe('bus lines of the double', () => {
     expect(JSON.stringify(busStore.ofCompany('c1'))).toBe(before)
   })
 
+  it("takes the driver's name and phone from his record, never the posted text", async () => {
+    expect(await save(newLine({ sjid: 'sj102', sjname: '别人', sjtel: '13000000000' }))).toMatchObject({ success: true })
+    const made = busStore.ofCompany('c1').find((b) => b.name === '夜班线')!
+    expect([made.sjname, made.sjtel]).toEqual(['张伟', '15857100003'])
+  })
+
   it('deletes by the ids of the query, only the company\'s own', async () => {
     expect(await post('delete', {}, { as: 'u4', query: '&ids=bus101' })).toMatchObject({ success: false })
     expect(await post('delete', {}, { as: 'u1', query: '&ids=bus101' })).toEqual({ success: true, msg: '删除班车成功' })

@@ -242,7 +242,8 @@ function lineFields(body: Record<string, unknown>, companyId: string): Fields | 
   const cphm = car ? car.cphm : textOf(body.cphm).trim()
   if (!cphm) return '保存失败：班车车辆不能为空'
   const sjid = textOf(body.sjid)
-  if (sjid && !driverStore.ofCompany(companyId).some((d) => d.id === sjid)) return '保存失败：司机不存在'
+  const driver = sjid ? driverStore.ofCompany(companyId).find((d) => d.id === sjid) : undefined
+  if (sjid && !driver) return '保存失败：司机不存在'
   const week = [1, 2, 3, 4, 5, 6, 7].map((d) => (String(body[`week${d}`]) === '1' ? 1 : 0))
   if (!week.includes(1)) return '保存失败：运行周期不能为空'
   const qdjd = coordOf(body.qdjd); const qdwd = coordOf(body.qdwd)
@@ -253,7 +254,8 @@ function lineFields(body: Record<string, unknown>, companyId: string): Fields | 
   const [week1, week2, week3, week4, week5, week6, week7] = week
   return {
     type, name, carid, cphm,
-    sjid, sjname: sjid ? textOf(body.sjname) : '', sjtel: sjid ? textOf(body.sjtel) : '',
+    // the driver's name and phone are his record's, never the text posted
+    sjid, sjname: driver?.sjname ?? '', sjtel: driver?.sjtel ?? '',
     zkrs, qdaddress, qdjd, qdwd, cfsj, zdaddress, zdjd, zdwd, jssj,
     week1, week2, week3, week4, week5, week6, week7,
     money, bz: textOf(body.bz),

@@ -7,6 +7,7 @@
 // ApprovalDecision.vue (the common one is commonDecision). Where a kind differs:
 //   review-state tabs            tabs + stateKey "shzt" + badge: shztBadge(…, tab)
 //   other search / photo keys    searchKey ("createBy.name"), photoOf, person, photoSize
+//   other sizes of name and phone  nameSize, telSize (px)
 //   order types as the types     lookup answering its own FilterOption list (value = id)
 //   rows not drawn on a tab      hidden(row, tab)
 //   a date-time range            a { kind: 'slot', name } filter field, drawn by the
@@ -147,6 +148,9 @@ export interface ApprovalListKind {
   person?: { name: (row: ApprovalRow) => unknown; unit: ((row: ApprovalRow) => unknown) | null; tel: (row: ApprovalRow) => unknown }
   /** the photo's size in px (50 unless given) */
   photoSize?: number
+  /** the applicant's name and phone in px, where the kind gives them (15 and 12 unless given) */
+  nameSize?: number
+  telSize?: number
   /** the state badge of a row on a tab (the spzt badge unless given) */
   badge?: (row: ApprovalRow, tab: number) => Badge
   /** rows not drawn on a tab (they still count among the loaded ones) */

@@ -35,11 +35,11 @@ const request = (id: string, shzt: number | string, extra: Record<string, unknow
 })
 
 const KINDS = [
-  { kind: 'join-organisation', route: '/pages/approval/organizationsp/organizationsp', path: `${ORG}data`, values: ['1', '2', '3'], searchKey: 'createBy.name', who: ['申请人1', '13666610031'], lines: ['公司：杭州顺达物流有限公司', '部门：综合办公室'] },
-  { kind: 'driver', route: '/pages/approval/driversp/driversp', path: `${DRIVER}data`, values: ['0', '1', '2'], searchKey: 'sjname', who: ['司机1', '15157100017'], lines: [] },
+  { kind: 'join-organisation', route: '/pages/approval/organizationsp/organizationsp', path: `${ORG}data`, values: ['1', '2', '3'], searchKey: 'createBy.name', who: ['申请人1', '13666610031'], sizes: ['16px', ''], lines: ['公司：杭州顺达物流有限公司', '部门：综合办公室'] },
+  { kind: 'driver', route: '/pages/approval/driversp/driversp', path: `${DRIVER}data`, values: ['0', '1', '2'], searchKey: 'sjname', who: ['司机1', '15157100017'], sizes: ['16px', '16px'], lines: [] },
 ]
 
-describe.each(KINDS)('$kind list', ({ route, path, values, searchKey, who, lines }) => {
+describe.each(KINDS)('$kind list', ({ route, path, values, searchKey, who, sizes, lines }) => {
   const [pending, passed, failed] = values
   const every = { body: { total: 3, rows: [request('1', Number(pending)), request('2', passed), request('3', failed)] } }
 
@@ -51,6 +51,8 @@ describe.each(KINDS)('$kind list', ({ route, path, values, searchKey, who, lines
     const photo = rows(app)[0].querySelector<HTMLImageElement>('.ap-photo')!
     expect([photo.getAttribute('src'), photo.width]).toEqual([`${origin()}/userfiles/a.png`, 40])
     expect([rows(app)[0].querySelector('.ap-name')?.textContent, rows(app)[0].querySelector('.ap-tel')?.textContent]).toEqual(who)
+    // the name bold 16 px on both; the driver's phone 16 px too
+    expect(['.ap-name', '.ap-tel'].map((c) => rows(app)[0].querySelector<HTMLElement>(c)!.style.fontSize)).toEqual(sizes)
     expect([...rows(app)[0].querySelectorAll('.ap-own p')].map((p) => p.textContent)).toEqual(lines)
     await tap(app.page().querySelector('.ap-tabs')!, '未通过')
     expect(app.requestsTo(path).at(-1)?.form?.shzt).toBe(failed)

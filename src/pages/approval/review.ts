@@ -30,6 +30,7 @@ export function reviewList(kind: {
   values: ReviewValues
   searchKey: string
   person: NonNullable<ApprovalListKind['person']>
+  telSize?: number
 }): ApprovalListKind {
   const [pending, passed, failed] = kind.values
   return {
@@ -40,6 +41,8 @@ export function reviewList(kind: {
     photoOf: (row) => nested(row, 'createBy', 'photo'),
     person: kind.person,
     photoSize: 40,
+    nameSize: 16,
+    telSize: kind.telSize,
     badge: (row, tab) => shztBadge(row.shzt, { pending, passed }, tab),
     filter: (): FilterField[] => [
       { kind: 'text', label: '申请人', icon: `${ORG_IMG}sqr.png`, key: 'createBy.name' },

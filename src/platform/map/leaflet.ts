@@ -6,6 +6,7 @@ import 'leaflet/dist/leaflet.css'
 import { settings } from '@/settings'
 import { now, setTimer, clearTimer, type TimerId } from '../timers'
 import { bearing, gcj02ToWgs84, wgs84ToGcj02 } from './coords'
+import { MarkerPainter, headingAt, pacer, progress, type MarkerLook, type PaintCommand, type PaintEvent } from './painter'
 import { DEFAULT_CENTER, type BackendHost, type LineKey, type LngLat, type MapBackend, type MapLayers, type MapMarker, type MarkerKey, type MarkerMove } from './types'
 
 const MIN_ZOOM = 3
@@ -21,12 +22,11 @@ interface Motion {
   travel: number | null
   end: number
   onEnd?: () => void
-  /** both ends projected at zoom z */
+  /** both ends projected at zoom 0 */
   ax: number
   ay: number
   bx: number
   by: number
-  z: number
 }
 
 interface Item {
@@ -35,25 +35,18 @@ interface Item {
   pos: LngLat
   rot: number
   motion: Motion | null
-  /** projected position at zoom z (pixels), for the resting position */
-  px: number
-  py: number
-  z: number
+  /** the resting position projected at zoom 0 */
+  x: number
+  y: number
 }
 
-const images = new Map<string, HTMLImageElement>()
-const labels = new Map<string, HTMLCanvasElement>()
-const sprites = new Map<string, { canvas: HTMLCanvasElement; ax: number; ay: number }>()
+/** The marker canvases reach this far beyond the view on each side (a share of its size),
+ *  so that a drag shows markers at once; they are placed anew once a drag went half as far. */
+const PAD = 0.25
 
-/** Headings are drawn in steps of this many degrees. */
-const TURN_STEP = 5
-const turnStep = (deg: number) => ((Math.round(deg / TURN_STEP) % (360 / TURN_STEP)) + 360 / TURN_STEP) % (360 / TURN_STEP)
-
-function shortTurn(from: number, to: number): number {
-  let d = ((to - from) % 360 + 540) % 360 - 180
-  if (d === -180) d = 180
-  return d
-}
+/** Whether this browser lets a worker paint a canvas of the page. */
+const paintsApart = () => typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof HTMLCanvasElement !== 'undefined'
+  && 'transferControlToOffscreen' in HTMLCanvasElement.prototype
 
 export function leafletBackend(host: BackendHost): MapBackend {
   const tiles = host.options.tiles ?? settings.mapTiles
@@ -93,242 +86,198 @@ export function leafletBackend(host: BackendHost): MapBackend {
   }
   setBase(street)
 
-  // ---- markers on one canvas --------------------------------------------------------
-  const canvas = document.createElement('canvas')
-  canvas.className = 'vd-map-markers'
-  canvas.style.cssText = 'position:absolute;left:0;top:0;z-index:450;pointer-events:none'
-  host.el.appendChild(canvas)
-  const ctx = canvas.getContext('2d')
-  const items = new Map<MarkerKey, Item>()
-  let callout: MarkerKey | null = null
-  let frame = 0
-  let own: L.CircleMarker | null = null
-  const lines = new Map<LineKey, L.Polyline>()
-
-  // A frame asked for by anything but a move under way repaints; a frame of moves repaints
-  // only when some marker has moved by a device pixel or turned by a step.
-  let dirty = true
-  const schedule = () => {
-    dirty = true
-    if (frame) return
-    frame = requestAnimationFrame(() => { frame = 0; draw() })
-  }
-  // Moves are looked at again when a repaint is due, not on every frame in between.
-  let motionTimer: TimerId | null = null
-  const scheduleMotion = (delay = 0) => {
-    if (frame || motionTimer !== null) return
-    if (delay <= 0) { frame = requestAnimationFrame(() => { frame = 0; draw() }); return }
-    motionTimer = setTimer(() => { motionTimer = null; scheduleMotion() }, delay)
-  }
-
-  function picture(url: string): HTMLImageElement | null {
-    let img = images.get(url)
-    if (!img) {
-      img = new Image()
-      img.src = url
-      images.set(url, img)
-    }
-    if (img.complete && img.naturalWidth > 0) return img
-    if (!img.complete) img.addEventListener('load', schedule, { once: true })
-    return null
-  }
-
-  function labelPicture(m: MapMarker, ratio: number): HTMLCanvasElement | null {
-    const l = m.label
-    if (!l || !l.content) return null
-    const size = l.fontSize ?? 12
-    const pad = l.padding ?? 5
-    const id = `${ratio}|${size}|${pad}|${l.borderRadius ?? 5}|${l.color ?? '#333'}|${l.bgColor ?? '#fff'}|${l.content}`
-    let c = labels.get(id)
-    if (c) return c
-    c = document.createElement('canvas')
-    const g = c.getContext('2d')
-    if (!g) return null
-    const font = `${size}px sans-serif`
-    g.font = font
-    const w = Math.ceil(g.measureText(l.content).width) + pad * 2
-    const h = size + pad * 2
-    c.width = w * ratio
-    c.height = h * ratio
-    g.scale(ratio, ratio)
-    g.fillStyle = l.bgColor ?? '#ffffff'
-    g.beginPath()
-    g.roundRect(0.5, 0.5, w - 1, h - 1, l.borderRadius ?? 5)
-    g.fill()
-    g.strokeStyle = 'rgba(0,0,0,0.15)'
-    g.stroke()
-    g.font = font
-    g.fillStyle = l.color ?? '#333333'
-    g.textBaseline = 'middle'
-    g.textAlign = 'center'
-    g.fillText(l.content, w / 2, h / 2 + 0.5)
-    labels.set(id, c)
+  // ---- markers on two canvases, painted by a painter of their own ------------------
+  // The canvases lie in a pane of the map, so a drag moves them with the tiles; they reach a
+  // little beyond the view. A new placement (after a drag, a zoom or a resize) is painted into
+  // the canvas not shown, which is then shown in place of the other.
+  const pane = map.createPane('vdMarkers')
+  pane.style.zIndex = '450'
+  pane.style.pointerEvents = 'none'
+  const makeCanvas = () => {
+    const c = document.createElement('canvas')
+    c.className = 'vd-map-markers'
+    c.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none'
+    pane.appendChild(c)
     return c
   }
+  let canvases = [makeCanvas(), makeCanvas()]
+  const items = new Map<MarkerKey, Item>()
+  let callout: MarkerKey | null = null
+  let own: L.CircleMarker | null = null
+  const lines = new Map<LineKey, L.Polyline>()
+  const world = (p: LngLat) => map.project(toDrawn(p), 0)
 
-  function project(item: Item, zoom: number): void {
-    const p = map.project(toDrawn(item.pos), zoom)
-    item.px = p.x
-    item.py = p.y
-    item.z = zoom
+  // commands go out in one batch per task
+  let queue: PaintCommand[] = []
+  let transfer: Transferable[] = []
+  let flushing = false
+  const send = (cmd: PaintCommand, moved?: Transferable) => {
+    queue.push(cmd)
+    if (moved) transfer.push(moved)
+    if (flushing) return
+    flushing = true
+    queueMicrotask(flush)
+  }
+  function flush(): void {
+    flushing = false
+    const cmds = queue
+    const moved = transfer
+    queue = []
+    transfer = []
+    host.el.dataset.markers = String(items.size)
+    if (cmds.length) link.send(cmds, moved)
   }
 
-  /** Where an item stands now and its heading, in projected pixels at the map's zoom. */
-  function place(item: Item, zoom: number, t: number): { x: number; y: number; rot: number } {
-    const mo = item.motion
-    if (!mo) {
-      if (item.z !== zoom) project(item, zoom)
-      return { x: item.px, y: item.py, rot: item.rot }
-    }
-    const k = progress(mo, t)
-    if (mo.z !== zoom) {
-      // the start is where the marker rested, already projected at this zoom as a rule
-      if (item.z === zoom && item.pos === mo.from) { mo.ax = item.px; mo.ay = item.py } else {
-        const a = map.project(toDrawn(mo.from), zoom)
-        mo.ax = a.x; mo.ay = a.y
+  // placements asked for, and the one being painted
+  interface Placement { id: number; left: number; top: number; width: number; height: number; zoom: number }
+  let placementId = 0
+  let painting: Placement | null = null
+  let shown: Placement | null = null
+  let placeAgain = false
+  function place(): void {
+    if (painting) { placeAgain = true; return }
+    placeAgain = false
+    const size = map.getSize()
+    if (size.x === 0 || size.y === 0) return
+    const px = Math.round(size.x * PAD)
+    const py = Math.round(size.y * PAD)
+    const tl = map.containerPointToLayerPoint([-px, -py]).round()
+    const po = map.getPixelOrigin()
+    const zoom = map.getZoom()
+    painting = { id: ++placementId, left: tl.x, top: tl.y, width: size.x + 2 * px, height: size.y + 2 * py, zoom }
+    send({ t: 'view', id: painting.id, ox: tl.x + po.x, oy: tl.y + po.y, scale: 2 ** zoom, ratio: window.devicePixelRatio || 1, width: painting.width, height: painting.height })
+  }
+  function placed(id: number, buffer: number): void {
+    if (!painting || painting.id !== id) return
+    const p = painting
+    painting = null
+    const c = canvases[buffer]
+    c.style.width = `${p.width}px`
+    c.style.height = `${p.height}px`
+    L.DomUtil.setPosition(c, L.point(p.left, p.top))
+    c.style.visibility = 'visible'
+    canvases[1 - buffer].style.visibility = 'hidden'
+    shown = p
+    if (placeAgain || p.zoom !== map.getZoom()) place()
+  }
+  const onEvent = (e: PaintEvent) => {
+    if (e.t === 'based') placed(e.id, e.buffer)
+    else { host.el.dataset.frames = String(e.frames); host.el.dataset.paintMs = e.ms.toFixed(1) }
+  }
+
+  // pictures: loaded here, handed to the painter once they are there
+  const pictures = new Map<string, HTMLImageElement>()
+  function picture(url: string): void {
+    if (pictures.has(url)) return
+    const img = new Image()
+    pictures.set(url, img)
+    img.addEventListener('load', () => { void handOver(url, img) }, { once: true })
+    img.src = url
+  }
+  async function handOver(url: string, img: HTMLImageElement): Promise<void> {
+    if (!link.apart) { send({ t: 'icon', url, picture: img }); return }
+    try {
+      const bmp = await createImageBitmap(img)
+      send({ t: 'icon', url, picture: bmp }, bmp)
+    } catch { /* drawn as a block */ }
+  }
+
+  const look = (m: MapMarker): MarkerLook => ({
+    icon: m.iconPath, width: m.width, height: m.height, anchorX: m.anchor?.x ?? 0.5, anchorY: m.anchor?.y ?? 1,
+    label: m.label ? { ...m.label } : null, title: m.title ?? '',
+  })
+
+  interface Link { apart: boolean; send(cmds: PaintCommand[], moved: Transferable[]): void; stop(): void }
+  function inThread(): Link {
+    const painter = new MarkerPainter(canvases, {
+      surface: (w, h) => {
+        if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h)
+        const c = document.createElement('canvas')
+        c.width = w
+        c.height = h
+        return c
+      },
+      now,
+      emit: onEvent,
+    })
+    // on the page's thread a costly frame waits four times its own cost, so moves never take it
+    const run = pacer(painter, (fn) => { requestAnimationFrame(fn) }, (cost) => Math.max(80, cost * 4))
+    return { apart: false, send(cmds) { painter.apply(cmds); run.kick() }, stop() { run.stop() } }
+  }
+  function apart(): Link | null {
+    if (!paintsApart()) return null
+    try {
+      const worker = new Worker(new URL('./painter.worker.ts', import.meta.url), { type: 'module' })
+      const offscreen = canvases.map((c) => c.transferControlToOffscreen())
+      worker.postMessage({ t: 'init', canvases: offscreen }, offscreen)
+      worker.onmessage = (e: MessageEvent<PaintEvent>) => onEvent(e.data)
+      worker.onerror = () => {
+        // the worker could not start: the page's thread paints, on new canvases
+        worker.terminate()
+        for (const c of canvases) c.remove()
+        canvases = [makeCanvas(), makeCanvas()]
+        link = inThread()
+        painting = null
+        replay()
       }
-      const b = map.project(toDrawn(mo.to), zoom)
-      mo.bx = b.x; mo.by = b.y; mo.z = zoom
+      return {
+        apart: true,
+        send(cmds, moved) { worker.postMessage({ t: 'cmds', cmds }, moved) },
+        stop() { worker.terminate() },
+      }
+    } catch {
+      return null
     }
-    const rot = mo.travel !== null && k < 1 ? mo.travel : mo.fromRot + shortTurn(mo.fromRot, mo.toRot) * k
-    return { x: mo.ax + (mo.bx - mo.ax) * k, y: mo.ay + (mo.by - mo.ay) * k, rot }
+  }
+  let link: Link = apart() ?? inThread()
+
+  /** Everything the painter must know, told again (to a painter made anew). */
+  function replay(): void {
+    const t = now()
+    for (const item of items.values()) {
+      send({ t: 'add', key: item.key, look: look(item.m), x: item.x, y: item.y, rot: item.rot })
+      const mo = item.motion
+      if (mo) send({ t: 'move', key: item.key, motion: { ax: mo.ax, ay: mo.ay, bx: mo.bx, by: mo.by, start: mo.start, duration: mo.duration, fromRot: mo.fromRot, toRot: mo.toRot, travel: mo.travel } })
+    }
+    send({ t: 'callout', key: callout })
+    for (const [url, img] of pictures) if (img.complete && img.naturalWidth > 0) void handOver(url, img)
+    void t
+    place()
+  }
+
+  /** Where an item stands now, projected at zoom 0, and its heading. */
+  function standing(item: Item, t: number): { x: number; y: number; rot: number } {
+    const mo = item.motion
+    if (!mo) return { x: item.x, y: item.y, rot: item.rot }
+    const k = progress(mo, t)
+    return { x: mo.ax + (mo.bx - mo.ax) * k, y: mo.ay + (mo.by - mo.ay) * k, rot: headingAt(mo, k) }
   }
 
   function origin(): { ox: number; oy: number } {
     const po = map.getPixelOrigin()
-    const pane = map.containerPointToLayerPoint([0, 0])
-    return { ox: po.x + pane.x, oy: po.y + pane.y }
+    const paneAt = map.containerPointToLayerPoint([0, 0])
+    return { ox: po.x + paneAt.x, oy: po.y + paneAt.y }
   }
 
-  interface Placed { item: Item; x: number; y: number; step: number }
-  let drawn: Placed[] = []
-  let paintAgain = -Infinity
-
-  function draw(): void {
-    if (!ctx) return
-    const size = map.getSize()
-    const ratio = window.devicePixelRatio || 1
-    const cw = Math.round(size.x * ratio)
-    const ch = Math.round(size.y * ratio)
-    if (canvas.width !== cw || canvas.height !== ch) {
-      canvas.width = cw
-      canvas.height = ch
-      canvas.style.width = `${size.x}px`
-      canvas.style.height = `${size.y}px`
-      dirty = true
-    }
-    const zoom = map.getZoom()
-    const { ox, oy } = origin()
-    const t = now()
-    let moving = false
-    const margin = 80
-    // where everything stands, in whole device pixels; only what is in view
-    const placed: Placed[] = []
-    for (const item of items.values()) {
-      if (item.motion) moving = true
-      const p = place(item, zoom, t)
-      const x = p.x - ox
-      const y = p.y - oy
-      if (x < -margin || y < -margin || x > size.x + margin || y > size.y + margin) continue
-      placed.push({ item, x: Math.round(x * ratio), y: Math.round(y * ratio), step: turnStep(p.rot) })
-    }
-    const same = !dirty && placed.length === drawn.length && placed.every((q, i) => {
-      const d = drawn[i]
-      return d.item === q.item && d.x === q.x && d.y === q.y && d.step === q.step
-    })
-    // Moves alone repaint every 80 ms at the most (a car crawls a pixel or two a frame), and
-    // a costly repaint waits four times its own cost, so moves never take the thread.
-    if (!same && (dirty || t >= paintAgain)) {
-      const t0 = performance.now()
-      paint(placed, ratio)
-      paintAgain = t + Math.max(80, (performance.now() - t0) * 4)
-    }
-    dirty = false
-    host.el.dataset.markers = String(items.size)
-    if (moving) scheduleMotion(paintAgain - t)
-  }
-
-  function paint(placed: Placed[], ratio: number): void {
-    if (!ctx) return
-    drawn = placed
-    ctx.setTransform(1, 0, 0, 1, 0, 0)
-    ctx.clearRect(0, 0, canvas.width, canvas.height)
-    for (const { item, x, y, step } of placed) {
-      const m = item.m
-      const sp = sprite(m, step, ratio)
-      if (sp) ctx.drawImage(sp.canvas, x - sp.ax, y - sp.ay)
-      const lp = labelPicture(m, ratio)
-      if (lp) ctx.drawImage(lp, x - (lp.width >> 1), y + Math.round(((1 - (m.anchor?.y ?? 1)) * m.height + 2) * ratio))
-      if (callout === item.key && m.title) drawCallout(m.title, x / ratio, y / ratio - (m.anchor?.y ?? 1) * m.height - 4, ratio)
-      ctx.setTransform(1, 0, 0, 1, 0, 0)
-    }
-  }
-
-  interface Sprite { canvas: HTMLCanvasElement; ax: number; ay: number }
-  /** A marker's picture at device size, turned by a step: drawn once, then copied. */
-  function sprite(m: MapMarker, step: number, ratio: number): Sprite | null {
-    const id = `${m.iconPath}|${m.width}|${m.height}|${m.anchor?.x ?? 0.5}|${m.anchor?.y ?? 1}|${ratio}|${step}`
-    const done = sprites.get(id)
-    if (done) return done
-    const img = picture(m.iconPath)
-    const w = m.width * ratio
-    const h = m.height * ratio
-    const ax = (m.anchor?.x ?? 0.5) * w
-    const ay = (m.anchor?.y ?? 1) * h
-    // the turned picture fits in a square around the anchor as wide as its farthest corner
-    const r = Math.ceil(Math.max(Math.hypot(ax, ay), Math.hypot(w - ax, ay), Math.hypot(ax, h - ay), Math.hypot(w - ax, h - ay)))
-    const c = document.createElement('canvas')
-    c.width = c.height = r * 2
-    const g = c.getContext('2d')
-    if (!g) return null
-    g.translate(r, r)
-    g.rotate((step * TURN_STEP * Math.PI) / 180)
-    if (img) g.drawImage(img, -ax, -ay, w, h)
-    else {
-      g.fillStyle = '#0185F1'
-      g.fillRect(-ax, -ay, w, h)
-    }
-    const out = { canvas: c, ax: r, ay: r }
-    // a picture still loading is drawn as a block now and properly once it is there
-    if (img) sprites.set(id, out)
-    return out
-  }
-
-  function drawCallout(text: string, x: number, y: number, ratio: number) {
-    if (!ctx) return
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
-    ctx.font = '13px sans-serif'
-    const w = ctx.measureText(text).width + 16
-    ctx.fillStyle = '#ffffff'
-    ctx.strokeStyle = 'rgba(0,0,0,0.2)'
-    ctx.beginPath()
-    ctx.roundRect(x - w / 2, y - 28, w, 24, 4)
-    ctx.fill()
-    ctx.stroke()
-    ctx.fillStyle = '#333'
-    ctx.textAlign = 'center'
-    ctx.textBaseline = 'middle'
-    ctx.fillText(text, x, y - 16)
-  }
-
-  function endMotion(item: Item, finished: boolean): void {
+  /** Ends a move; cut short, the marker stays where it is now (told to the painter unless
+   *  another move follows at once). */
+  function endMotion(item: Item, finished: boolean, tell = true): void {
     const mo = item.motion
     if (!mo) return
     item.motion = null
     if (finished) {
       item.pos = mo.to
       item.rot = mo.toRot
-      item.px = mo.bx
-      item.py = mo.by
-      item.z = mo.z
+      item.x = mo.bx
+      item.y = mo.by
     } else {
-      // cut short: the marker stays where it is now
       const k = progress(mo, now())
       item.pos = { longitude: mo.from.longitude + (mo.to.longitude - mo.from.longitude) * k, latitude: mo.from.latitude + (mo.to.latitude - mo.from.latitude) * k }
-      item.rot = mo.travel !== null && k < 1 ? mo.travel : mo.fromRot + shortTurn(mo.fromRot, mo.toRot) * k
-      item.z = NaN
+      item.rot = headingAt(mo, k)
+      item.x = mo.ax + (mo.bx - mo.ax) * k
+      item.y = mo.ay + (mo.by - mo.ay) * k
+      if (tell) send({ t: 'rest', key: item.key, x: item.x, y: item.y, rot: item.rot })
     }
-    schedule()
     mo.onEnd?.()
   }
 
@@ -350,26 +299,40 @@ export function leafletBackend(host: BackendHost): MapBackend {
   }
 
   const tap = (e: L.LeafletMouseEvent) => {
-    const zoom = map.getZoom()
+    const scale = 2 ** map.getZoom()
     const { ox, oy } = origin()
     const t = now()
     const hit = [...items.values()].reverse().find((item) => {
-      const p = place(item, zoom, t)
+      const p = standing(item, t)
       const m = item.m
-      const x = p.x - ox
-      const y = p.y - oy
+      const x = p.x * scale - ox
+      const y = p.y * scale - oy
       const w = Math.max(m.width, 24)
       const h = Math.max(m.height, 24)
       const cx = x + (0.5 - (m.anchor?.x ?? 0.5)) * m.width
       const cy = y + (0.5 - (m.anchor?.y ?? 1)) * m.height
       return Math.abs(e.containerPoint.x - cx) <= w / 2 && Math.abs(e.containerPoint.y - cy) <= h / 2
     })
-    callout = hit && hit.m.title ? hit.key : null
-    schedule()
+    const next = hit && hit.m.title ? hit.key : null
+    if (next !== callout) { callout = next; send({ t: 'callout', key: callout }) }
     if (hit) host.tapped(hit.key)
   }
   map.on('click', tap)
-  map.on('move zoom viewreset resize', schedule)
+  // a drag carries the canvases along; they are placed anew once it went half their margin
+  map.on('move', () => {
+    if (!shown || painting) return
+    const size = map.getSize()
+    const tl = map.containerPointToLayerPoint([-Math.round(size.x * PAD), -Math.round(size.y * PAD)])
+    if (Math.abs(tl.x - shown.left) > size.x * PAD / 2 || Math.abs(tl.y - shown.top) > size.y * PAD / 2) place()
+  })
+  map.on('moveend resize', place)
+  map.on('viewreset zoom', () => {
+    if (shown && shown.zoom === map.getZoom()) return
+    // what the canvases show stands for another zoom
+    for (const c of canvases) c.style.visibility = 'hidden'
+    shown = null
+    place()
+  })
   // only moves the user made report the centre; the page's own setView calls do not
   let userMoving = false
   map.on('dragstart', () => { userMoving = true })
@@ -389,24 +352,28 @@ export function leafletBackend(host: BackendHost): MapBackend {
   const backend: MapBackend = {
     addMarker(key, marker) {
       const old = items.get(key)
-      if (old) endMotion(old, false)
-      items.set(key, { key, m: marker, pos: { longitude: marker.longitude, latitude: marker.latitude }, rot: marker.rotate ?? 0, motion: null, px: 0, py: 0, z: NaN })
-      schedule()
+      if (old) endMotion(old, false, false)
+      const pos = { longitude: marker.longitude, latitude: marker.latitude }
+      const w = world(pos)
+      const item: Item = { key, m: marker, pos, rot: marker.rotate ?? 0, motion: null, x: w.x, y: w.y }
+      items.set(key, item)
+      picture(marker.iconPath)
+      send({ t: 'add', key, look: look(marker), x: item.x, y: item.y, rot: item.rot })
     },
     removeMarker(key) {
       const item = items.get(key)
       if (!item) return
       items.delete(key)
-      endMotion(item, false)
       if (callout === key) callout = null
-      schedule()
+      send({ t: 'remove', key })
+      endMotion(item, false, false)
     },
     clearMarkers() {
       const all = [...items.values()]
       items.clear()
       callout = null
-      for (const item of all) endMotion(item, false)
-      schedule()
+      send({ t: 'clear' })
+      for (const item of all) endMotion(item, false, false)
     },
     moveMarker(key, move: MarkerMove, onEnd) {
       const item = items.get(key)
@@ -415,10 +382,11 @@ export function leafletBackend(host: BackendHost): MapBackend {
         setTimer(() => onEnd?.(), Math.max(0, move.duration))
         return
       }
-      endMotion(item, false)
+      endMotion(item, false, false)
       const to = { longitude: move.longitude, latitude: move.latitude }
       const toRot = move.rotate ?? item.rot
       const moves = to.longitude !== item.pos.longitude || to.latitude !== item.pos.latitude
+      const b = moves ? world(to) : { x: item.x, y: item.y }
       const mo: Motion = {
         from: item.pos,
         to,
@@ -428,12 +396,12 @@ export function leafletBackend(host: BackendHost): MapBackend {
         toRot,
         travel: move.autoRotate && moves ? bearing(item.pos, to) : null,
         onEnd,
-        ax: 0, ay: 0, bx: 0, by: 0, z: NaN,
+        ax: item.x, ay: item.y, bx: b.x, by: b.y,
         end: 0,
       }
       item.motion = mo
+      send({ t: 'move', key, motion: { ax: mo.ax, ay: mo.ay, bx: mo.bx, by: mo.by, start: mo.start, duration: mo.duration, fromRot: mo.fromRot, toRot: mo.toRot, travel: mo.travel } })
       endAt(item, mo)
-      scheduleMotion()
     },
     addPolyline(key, line) {
       const pl = L.polyline(line.points.map(toDrawn), { color: line.color, weight: line.width, renderer, interactive: false })
@@ -485,24 +453,18 @@ export function leafletBackend(host: BackendHost): MapBackend {
       own = point ? L.circleMarker(toDrawn(point), { radius: 7, color: '#ffffff', weight: 2, fillColor: '#2b7cff', fillOpacity: 1, renderer, interactive: false }).addTo(map) : null
     },
     destroy() {
-      clearTimer(motionTimer)
       for (const t of endTimers.values()) clearTimer(t.timer)
       endTimers.clear()
       items.clear()
-      if (frame) cancelAnimationFrame(frame)
-      frame = 0
+      link.stop()
       map.off()
       map.remove()
-      canvas.remove()
     },
   }
+  place()
   // the element may have been sized after the map was made
-  setTimer(() => { map.invalidateSize({ animate: false }); schedule() }, 0)
+  setTimer(() => { map.invalidateSize({ animate: false }); place() }, 0)
   return backend
-}
-
-function progress(mo: Motion, t: number): number {
-  return mo.duration > 0 ? Math.min(1, Math.max(0, (t - mo.start) / mo.duration)) : 1
 }
 
 function clampZoom(scale: number): number {

@@ -16,6 +16,7 @@ export const driverList = reviewList({
   values: ['0', '1', '2'],
   searchKey: 'sjname',
   person: { name: (r) => r.sjname, unit: null, tel: (r) => r.sjtel },
+  telSize: 16,
 })
 
 export const driverDetails: ApprovalDetailsKind = {

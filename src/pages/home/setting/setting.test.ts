@@ -34,6 +34,14 @@ describe('settings: rows and version', () => {
     expect(app.page().querySelector('.setting-version')?.textContent).toBe(`当前版本：${app.globalData.version}`)
     expect(app.globalData.version).not.toBe('')
   })
+
+  it('the version is the one the platform reports for the installed package', async () => {
+    const app = await startApp({ at: HOME, as: 'u2', device: { package: { version: '1.0.61' } } })
+    expect(app.page().querySelector('.home-version')?.textContent).toBe('版本号：1.0.61')
+    await navigateTo({ url: `/${PAGE}` })
+    await app.flush(6)
+    expect(app.page().querySelector('.setting-version')?.textContent).toBe('当前版本：1.0.61')
+  })
 })
 
 describe('"安全退出"', () => {

@@ -147,13 +147,13 @@ describe('ticket purchase: the day strip', () => {
     expect(days(app)[at].classList.contains('buy-day--on')).toBe(true)
   })
 
-  it('runs by week1–week7 as 1 or "1", Sunday by week7; grey days ignore taps; it opens scrolled 120 px', async () => {
+  it('runs by week1–week7 as 1 or "1", Sunday by week7; grey days ignore taps; it opens at today', async () => {
     // 2025-03-09 is a Sunday
     const app = await open({ body: line([1, 2], { week1: '1', week2: 0, week3: '0', week4: 2, week5: true, week6: null, week7: 1 }) }, new Date(2025, 2, 9))
     const weekNames = days(app).slice(0, 7).map((d) => d.querySelector('.buy-day-week')?.textContent)
     expect(weekNames).toEqual(['周日', '周一', '周二', '周三', '周四', '周五', '周六'])
     expect(days(app).slice(0, 8).map((d) => !d.classList.contains('buy-day--off'))).toEqual([true, true, false, false, false, false, false, true])
-    expect(app.page().querySelector<HTMLElement>('.buy-strip')!.scrollLeft).toBe(120)
+    expect(app.page().querySelector<HTMLElement>('.buy-strip')!.scrollLeft).toBe(0)
     await chooseDay(app, 2)
     expect(order(app).ccsj).toBe('')
     await chooseDay(app, 1)

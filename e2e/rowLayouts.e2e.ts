@@ -1,0 +1,121 @@
+// Rows and cards with names of real-world length, at phone widths: a name stays on one line
+// at its full width, the unit in parentheses gives way with "…".
+import { test, beforeEach } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { e2eSuite, holdSession, topPage } from './context'
+
+const app = e2eSuite()
+beforeEach(() => app.reset())
+
+const UNIT = '杭州顺达物流有限公司调度中心'
+const WIDTHS = [{ width: 390, height: 844 }, { width: 360, height: 640 }, { width: 414, height: 896 }]
+
+/** The box of an element and whether its text is cut (drawn narrower than it is). */
+const measure = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => {
+  const box = el.getBoundingClientRect()
+  const style = getComputedStyle(el)
+  return { width: box.width, height: box.height, lineHeight: parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5, cut: el.scrollWidth > el.clientWidth + 1, fontSize: style.fontSize, fontWeight: style.fontWeight }
+})
+
+/** The name is drawn on one line and not cut; the unit beside it is cut with "…" and still on the row. */
+async function nameOnOneLine(page: Page, name: string, unit: string, row: string) {
+  const n = await measure(page, name)
+  assert.ok(n.height < n.lineHeight * 1.5, `the name wraps: ${JSON.stringify(n)}`)
+  assert.equal(n.cut, false)
+  assert.ok(n.width >= 3 * parseFloat(n.fontSize) - 1, `the name is squeezed: ${JSON.stringify(n)}`)
+  const u = await measure(page, unit)
+  assert.equal(u.cut, true, 'the long unit is cut')
+  assert.equal(await page.locator(unit).first().evaluate((el) => getComputedStyle(el).textOverflow), 'ellipsis')
+  const inRow = await page.locator(row).first().evaluate((r, sel) => {
+    const a = r.getBoundingClientRect()
+    const b = r.querySelector(sel)!.getBoundingClientRect()
+    return b.right <= a.right + 0.5
+  }, unit)
+  assert.ok(inRow, 'the unit stays inside the row')
+}
+
+test('an approval row with a 14-character unit keeps the applicant\'s name on one line; the unit gives way', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  const rows = Array.from({ length: 3 }, (_, i) => ({
+    id: `c${i}`, sqrname: ['王建国', '欧阳明远', '李强'][i], sqroffice: UNIT, sqrtel: '13805710001',
+    createDate: '2026-05-06 09:05:00', spzt: 1, sqrphoto: '', fylx: '1', je: 100,
+  }))
+  await app.script('/a/approvalmanager/vqcost/vqCost/data', [{ status: 200, body: { total: 3, rows }, repeat: true }])
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size)
+    await page.evaluate(() => { window.location.hash = '#/pages/approval/costsp/costsp' })
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 3, `${topPage} .ap-row`)
+    await nameOnOneLine(page, `${topPage} .ap-row .ap-name`, `${topPage} .ap-row .ap-unit`, `${topPage} .ap-row`)
+    if (size.width === 390) await app.screenshot(page, 'approval-row-long-unit')
+    await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+    await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  }
+})
+
+test('the review rows show the name bold 16 px and the driver\'s phone 16 px', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  await page.evaluate(() => { window.location.hash = '#/pages/approval/driversp/driversp' })
+  await page.waitForSelector(`${topPage} .ap-row`)
+  const name = await measure(page, `${topPage} .ap-row .ap-name`)
+  const tel = await measure(page, `${topPage} .ap-row .ap-tel`)
+  assert.deepEqual([name.fontSize, Number(name.fontWeight) >= 700, tel.fontSize], ['16px', true, '16px'])
+})
+
+test('a car-use row keeps the car user\'s name whole beside a long unit', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  const order = {
+    id: 'o1', ycrname: '王建国', dwname: UNIT, ycrtel: '13805710001', ycrphoto: '', createDate: '2026-05-06 09:05:00',
+    spzt: 1, ddzt: 1, cfsj: '2026-05-07 08:00:00', jssj: '2026-05-07 18:00:00', qdz: '杭州东站', zdz: '萧山国际机场',
+  }
+  await app.script('/a/datamanager/vqorder/vqOrder/data', [{ status: 200, body: { total: 1, rows: [order] }, repeat: true }])
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size)
+    await page.evaluate(() => { window.location.hash = '#/pages/basicInf/usecar/usecar' })
+    await page.waitForSelector(`${topPage} .usecar-row`)
+    await nameOnOneLine(page, `${topPage} .usecar-row .usecar-name`, `${topPage} .usecar-row .usecar-unit`, `${topPage} .usecar-row`)
+    if (size.width === 390) await app.screenshot(page, 'usecar-row-long-unit')
+    await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+    await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  }
+})
+
+test('the "我的" card cuts a long name with "…" and keeps the department on the card', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  await app.script('/a/sys/user/getInfo', [{
+    status: 200,
+    body: { id: 'u1', name: '欧阳诸葛明远司马长风', office: { name: '车队管理部' }, company: { name: '杭州顺达物流有限公司' }, photo: '' },
+    repeat: true,
+  }])
+  await page.setViewportSize({ width: 360, height: 640 })
+  await page.evaluate(() => { window.location.hash = '#/pages/home/home' })
+  await page.locator(`${topPage} .home-name`, { hasText: '欧阳' }).waitFor()
+  const name = await measure(page, `${topPage} .home-name`)
+  assert.equal(name.cut, true)
+  const dept = await page.locator(`${topPage} .home-dept`).evaluate((el) => {
+    const card = el.closest('.home-who')!.getBoundingClientRect()
+    const box = el.getBoundingClientRect()
+    return { whole: el.scrollWidth <= el.clientWidth + 1, inside: box.left >= card.left && box.right <= card.right + 0.5, text: el.textContent }
+  })
+  assert.deepEqual(dept, { whole: true, inside: true, text: '车队管理部' })
+  await app.screenshot(page, 'home-long-name')
+})
+
+test('the purchase day strip opens with today the first day in view', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  await page.evaluate(() => { window.location.hash = '#/pages/basicInf/shuttleBus/buytickets/buytickets?id=bus101' })
+  await page.waitForSelector(`${topPage} .buy-day`)
+  const today = await page.evaluate(() => { const d = new Date(); return `${d.getMonth() + 1}-${d.getDate()}` })
+  const first = await page.locator(`${topPage} .buy-day`).first().evaluate((el) => {
+    const strip = el.parentElement!.getBoundingClientRect()
+    const box = el.getBoundingClientRect()
+    return { label: el.querySelector('.buy-day-label')!.textContent, inView: box.left >= strip.left && box.right <= strip.right }
+  })
+  assert.deepEqual(first, { label: today, inView: true })
+  await app.screenshot(page, 'buy-strip-today')
+})
