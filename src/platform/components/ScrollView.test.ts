@@ -15,19 +15,30 @@ class FakeResizeObserver {
 const geometry = { content: 0, view: 600 }
 let wrapper: VueWrapper | null = null
 
+const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
 beforeEach(() => {
   resized.splice(0)
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  // the content's height, from the moment it is drawn
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) { return this.classList.contains('vd-scroll-content') ? geometry.content : 0 },
+  })
 })
-afterEach(() => { wrapper?.unmount(); wrapper = null; vi.unstubAllGlobals() })
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.unstubAllGlobals()
+  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight)
+})
 
+/** An area whose content is the line alone (40 px) when it is drawn. */
 function area() {
+  geometry.content = 40
   wrapper = mount(ScrollView, { props: { height: geometry.view }, slots: { default: '<p>rows</p>' }, attachTo: document.body })
   const box = wrapper.find('.vd-scroll').element as HTMLElement
-  const inner = wrapper.find('.vd-scroll-content').element as HTMLElement
   Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => geometry.view })
   Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => Math.max(geometry.content, geometry.view) })
-  Object.defineProperty(inner, 'offsetHeight', { configurable: true, get: () => geometry.content })
   const drawn = (content: number) => { geometry.content = content; for (const fn of resized) fn() }
   const scroll = (top: number) => { box.scrollTop = top; box.dispatchEvent(new Event('scroll')) }
   const lower = () => wrapper!.emitted('scrolltolower')?.length ?? 0
@@ -38,7 +49,7 @@ function area() {
 describe('scroll area', () => {
   it('rows that fill the area exactly, or less, report the bottom again; rows that reach past it do not', () => {
     const a = area()
-    a.drawn(40) // the line alone
+    a.drawn(40) // the line alone, as when drawn
     expect(a.lower()).toBe(0)
     a.drawn(600) // a first page as high as the area
     expect(a.lower()).toBe(1)
@@ -49,9 +60,14 @@ describe('scroll area', () => {
     expect(a.lower()).toBe(2)
   })
 
+  it('a first page shorter than the area reports the bottom at once', () => {
+    const a = area()
+    a.drawn(300)
+    expect(a.lower()).toBe(1)
+  })
+
   it('rows emptied after a scroll report neither edge; the first page after them reports the bottom once', () => {
     const a = area()
-    a.drawn(40)
     a.drawn(1200)
     a.scroll(400)
     a.scroll(560)
