@@ -6,6 +6,7 @@ import { join, normalize, extname, dirname, relative } from 'node:path'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { securityHeaders } from './server/headers.ts'
 import { appConfig } from './src/pages.config.ts'
+import { pageFilesPlugin, startupBudgetPlugin } from './scripts/startupPlugins.ts'
 import { acceptedShopUrl } from './src/settingDefaults.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -137,9 +138,17 @@ function shopAddressCheck(): Plugin {
   }
 }
 
+// Gzip bytes (level 9, as served) of the entry script and of everything fetched before the
+// dashboard's tiles can be tapped (index.html's script, style sheets and preloads). On the
+// slow phone profile each kB is about 5 ms more before the first page.
+const startupBudget = { entry: 45_000, startup: 55_000 }
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), shopAddressCheck(), iconFontFile(), staticFolder(), entryPagePreload(), servingFiles()],
+  plugins: [
+    vue(), shopAddressCheck(), iconFontFile(), staticFolder(), entryPagePreload(),
+    pageFilesPlugin(appConfig.routes.map((r) => r.route)), startupBudgetPlugin(appConfig.entryPage, startupBudget), servingFiles(),
+  ],
   // Our components and the control kit's use only the Composition API.
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

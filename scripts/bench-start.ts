@@ -32,8 +32,14 @@ interface Run { fcp: number; lcp: number; tiles: number; bytes: number }
 // next free to take a tap on it.
 const watchTiles = `(() => {
   const w = window;
-  w.__bench = { tiles: 0, lcp: 0 };
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__bench.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true });
+  w.__bench = { tiles: 0, lcp: 0, lcpElement: '' };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      w.__bench.lcp = e.startTime;
+      const el = e.element;
+      w.__bench.lcpElement = el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ').join('.') : '') + (e.url ? ' ' + e.url.replace(location.origin, '') : '') : '';
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const seen = () => document.querySelector('[data-route="pages/index/index"] .dashboard-cell img[role="button"]');
   const mo = new MutationObserver(() => {
     if (!seen()) return;
@@ -94,11 +100,11 @@ try {
     await page.waitForTimeout(500)
     const m = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
-      const b = (window as unknown as { __bench: { tiles: number; lcp: number } }).__bench
-      return { fcp, lcp: b.lcp, tiles: b.tiles }
+      const b = (window as unknown as { __bench: { tiles: number; lcp: number; lcpElement: string } }).__bench
+      return { fcp, lcp: b.lcp, tiles: b.tiles, lcpElement: b.lcpElement }
     })
-    results.push({ ...m, bytes })
-    if (timeline && i === 0) console.log(`requests of run 1 (FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms):\n${lines.join('\n')}`)
+    results.push({ fcp: m.fcp, lcp: m.lcp, tiles: m.tiles, bytes })
+    if (timeline && i === 0) console.log(`requests of run 1 (FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms: ${m.lcpElement}):\n${lines.join('\n')}`)
     if (i === runs - 1) {
       // a second start in the same browser: what comes over the network again
       served.length = 0

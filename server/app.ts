@@ -2,6 +2,7 @@
 // the built app and the API on one port.
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import { existsSync, readFileSync } from 'node:fs'
 import { relative, resolve } from 'node:path'
 import { maskSession, registerDouble, recordRequest, replyFromScript } from './double'
@@ -53,6 +54,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     querystringParser: parseQuery,
     bodyLimit: 12 * 1024 * 1024,
   })
+  // Replies are compressed in the form the client accepts (brotli, gzip or deflate) from
+  // 1 kB up, as a production front would: a vehicle or order list is mostly repeated keys.
+  // The built app's files come already compressed and pass through as they are; request
+  // bodies are read as sent.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip', 'deflate'], globalDecompression: false })
   registerProtocol(app)
   // A request the server cannot read is the client's fault: its 4xx (400 for a broken body)
   // with a plain text, never a parser's or the code's own message; anything else is a 500

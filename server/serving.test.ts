@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { buildServer } from './app'
 import { contentSecurityPolicy, securityHeaders } from './headers'
+import { openSession } from './session'
 
 // A built app as the build leaves it: hashed assets with their .br and .gz beside them.
 const script = `console.log(${JSON.stringify('车辆'.repeat(400))})\n`
@@ -77,6 +78,36 @@ describe('serving the built app', () => {
     expect(res.headers['cache-control']).toBe('no-store')
     expect(securityOf(res.headers)).toMatchObject({ nosniff: 'nosniff', referrer: 'no-referrer' })
     expect(securityOf(res.headers).csp).toContain("default-src 'self'")
+  })
+})
+
+describe('compressed API replies', () => {
+  // the vehicle list of the first company: several kB of JSON
+  const cars = () => `/a/datamanager/vqcarinfo/vqCarInfo/data;JSESSIONID=${openSession('u1')}?__ajax=true&mobileLogin=true&pageNo=1&pageSize=20`
+  const list = (accept?: string) => app.inject({
+    method: 'POST', url: cars(), payload: '',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(accept ? { 'accept-encoding': accept } : {}) },
+  })
+
+  it.each([
+    ['br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+  ])('a list asked with "%s" comes %s-encoded, smaller, and reads as the plain reply', async (accept, encoding, decode) => {
+    const plain = await list()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.json().rows.length).toBeGreaterThan(5)
+    const res = await list(accept)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(plain.json())
+  })
+
+  it('a short reply goes as it is', async () => {
+    const res = await app.inject({ method: 'POST', url: '/a/login', headers: { 'accept-encoding': 'gzip, br' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json()).toHaveProperty('success')
   })
 })
 

@@ -1,6 +1,8 @@
-// The app's fixed page configuration: entry page, window defaults, tab bar and every route
-// with its title bar. The platform reads it at start; pages name each other by these routes.
+// The app's fixed page configuration: every route with its title bar, beside the shell's
+// (entry page, window defaults, tab bar: shell.config.ts). Pages name each other by these
+// routes. The platform gets this table after the first page is drawn (pageTable.ts).
 import type { AppConfig, RouteConfig, TitleButton } from '@/platform/types'
+import { entryRoute, shellConfig } from './shell.config.ts'
 
 const plus = (): TitleButton => ({ text: '+', fontSize: '28px', names: { '+': '新增' } })
 const del = (fontSize: string): TitleButton => ({ text: '删除', fontSize })
@@ -11,7 +13,7 @@ const r = (route: string, title: string, button?: TitleButton, flags: { native?:
   ({ route, title, titleBar: true, ...(button ? { button } : {}), ...flags })
 
 export const routes: RouteConfig[] = [
-  { route: 'pages/index/index', title: '', titleBar: false, tab: true },
+  entryRoute,
   {
     route: 'pages/monitor/monitor', title: '', titleBar: true, tab: true, native: true,
     search: { placeholder: '搜索车牌号码' },
@@ -98,17 +100,5 @@ export const routes: RouteConfig[] = [
   r('pages/approval/driversp/approval', '审批'),
 ]
 
-export const appConfig: AppConfig = {
-  entryPage: 'pages/index/index',
-  window: { backgroundColor: '#F8F8F8', titleBackground: '#F8F8F8', titleTextColor: '#000000' },
-  titleBar: { backgroundColor: '#0185F1', textColor: '#FFFFFF', height: 44 },
-  tabBar: {
-    backgroundColor: '#FFFFFF', color: '#73767B', selectedColor: '#0062cc', fontSize: '14px', height: 50,
-    list: [
-      { pagePath: 'pages/index/index', text: '首页', iconPath: '/static/images/index/sy_0.png', selectedIconPath: '/static/images/index/sy_1.png' },
-      { pagePath: 'pages/monitor/monitor', text: '监控', iconPath: '/static/images/index/jk_0.png', selectedIconPath: '/static/images/index/jk_1.png' },
-      { pagePath: 'pages/home/home', text: '我的', iconPath: '/static/images/index/wd_0.png', selectedIconPath: '/static/images/index/wd_1.png' },
-    ],
-  },
-  routes,
-}
+/** The whole configuration: the shell with every route (for tools and tests). */
+export const appConfig: AppConfig = { ...shellConfig, routes }

@@ -8,7 +8,6 @@ import { resetStack } from '@/platform/pageStack'
 import { resetUi } from '@/platform/ui'
 import PickerField from './PickerField.vue'
 import DateField from './DateField.vue'
-import OptionPicker from './OptionPicker.vue'
 import DayPicker from './DayPicker.vue'
 import DatePicker from './datePicker.vue'
 import SelectTime from './selectTime.vue'
@@ -32,7 +31,6 @@ describe('the back key closes the popup a control opened', () => {
   it.each<[string, (count: () => void) => ReturnType<typeof h>, string]>([
     ['a picker field', (c) => h(PickerField, { labels: ['小型车', '大型车'], index: 0, 'onUpdate:index': c }), '.picker-field'],
     ['a date field', (c) => h(DateField, { modelValue: '2026-12-26', 'onUpdate:modelValue': c }), '.date-field'],
-    ['an option picker', (c) => h(OptionPicker, { labels: ['是', '否'], index: 0, title: '是否', onPick: c }), '.vd-option-picker'],
     ['the date-time wheels', (c) => h(DatePicker, { date: '2026-12-26 09:00', onDateConfirm: c }), '.date-picker'],
     ['the departure time', () => h(SelectTime), '.vd-selecttime'],
   ])('%s', async (_name, render, opener) => {

@@ -40,4 +40,10 @@ describe('date-time wheels', () => {
   ])('%s', (_what, m, min, max, wheels) => {
     expect(wheelValues(m, min, max).map(span)).toEqual(wheels)
   })
+
+  it('a fixed list of years and a calendar of its own replace the window and the real calendar', () => {
+    const fourYearly = (y: number, mo: number) => (mo === 2 ? (y % 4 === 0 ? 29 : 28) : 30)
+    expect(wheelValues(at(2100, 2, 1), MIN, null, { years: [1940, 2110], calendar: fourYearly }).map(span))
+      .toEqual([[1940, 2110, 171], [1, 12, 12], [1, 29, 29], [0, 23, 24], [0, 59, 60]])
+  })
 })

@@ -2,6 +2,9 @@
 // an optional latest time. The year wheel holds a window of years around the shown one, so a
 // far bound ("9999-12-12") builds no list of thousands of years; the window moves with the
 // choice. Times are minutes in local time; what the picker gives is "yyyy-MM-dd HH:mm".
+// The bounded field (DateTimeField) and the track page's picker (datePicker, a fixed list of
+// years and its own calendar) build their wheels here; selectTime takes the range and band.
+import { getSystemInfoSync } from '@/platform'
 
 export interface Moment { year: number; month: number; day: number; hour: number; minute: number }
 
@@ -10,7 +13,10 @@ export const YEAR_SPAN = 50
 const LAST_YEAR = 9999
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
+
+/** The days of a month. */
+export type Calendar = (year: number, month: number) => number
+const daysIn: Calendar = (year, month) => new Date(year, month, 0).getDate()
 
 export const timeOfMoment = (m: Moment): number => new Date(m.year, m.month - 1, m.day, m.hour, m.minute).getTime()
 
@@ -46,10 +52,25 @@ export function settle(m: Moment, min: number, max: number | null): Moment {
   return momentOfTime(t)
 }
 
-const range = (from: number, to: number) => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
+/** The numbers from `from` to `to`, `step` apart. */
+export const range = (from: number, to: number, step = 1): number[] =>
+  Array.from({ length: Math.max(0, Math.floor((to - from) / step) + 1) }, (_, i) => from + i * step)
+
+/** The wheels' selection band: a 7.5th of the window's width (a desktop's monitor would make rows a hand high). */
+export function wheelBand(): number {
+  const system = getSystemInfoSync()
+  return Math.round((system.windowWidth || system.screenWidth || 375) / 7.5)
+}
+
+export interface WheelOptions {
+  /** a fixed list of years, first and last, instead of the window around the shown one */
+  years?: [number, number]
+  /** the day wheel's calendar (the real one by default) */
+  calendar?: Calendar
+}
 
 /** The values each wheel offers for a settled moment. */
-export function wheelValues(m: Moment, min: number, max: number | null): number[][] {
+export function wheelValues(m: Moment, min: number, max: number | null, opts: WheelOptions = {}): number[][] {
   const lo = momentOfTime(min)
   const hi = max === null ? null : momentOfTime(max)
   const sameLo = [m.year === lo.year, m.month === lo.month, m.day === lo.day, m.hour === lo.hour]
@@ -57,10 +78,11 @@ export function wheelValues(m: Moment, min: number, max: number | null): number[
   // a wheel is bounded by a bound only while every wheel before it shows the bound's value
   const atLo = (n: number) => sameLo.slice(0, n).every(Boolean)
   const atHi = (n: number) => hi !== null && sameHi.slice(0, n).every(Boolean)
+  const days = opts.calendar ?? daysIn
   return [
-    range(Math.max(lo.year, m.year - YEAR_SPAN), Math.min(hi ? hi.year : LAST_YEAR, m.year + YEAR_SPAN)),
+    opts.years ? range(...opts.years) : range(Math.max(lo.year, m.year - YEAR_SPAN), Math.min(hi ? hi.year : LAST_YEAR, m.year + YEAR_SPAN)),
     range(atLo(1) ? lo.month : 1, atHi(1) ? hi!.month : 12),
-    range(atLo(2) ? lo.day : 1, atHi(2) ? hi!.day : daysIn(m.year, m.month)),
+    range(atLo(2) ? lo.day : 1, atHi(2) ? hi!.day : days(m.year, m.month)),
     range(atLo(3) ? lo.hour : 0, atHi(3) ? hi!.hour : 23),
     range(atLo(4) ? lo.minute : 0, atHi(4) ? hi!.minute : 59),
   ]

@@ -1,7 +1,7 @@
 // Sign-in with Apple. A browser has none, so this is a stand-in on window.vardelloDevice.apple:
 // a test (or a developer at the console) says what the next sign-in gives, a user or a
 // failure text; window.vardelloDeviceInit.apple presets it.
-import { device, registerDeviceService } from './device'
+import { device } from './device'
 
 /** What the platform hands over about the signed-in Apple user. */
 export interface AppleUserInfo {
@@ -30,18 +30,6 @@ export interface AppleInit { result?: AppleUserInfo | string; userInfoFailure?: 
 
 /** The failure record of a sign-in step, as the platform gives it. */
 export interface AppleFailure { errMsg: string }
-
-const NOT_SIGNED_IN = 'login:fail 此设备未登录Apple ID'
-
-registerDeviceService((bridge, init) => {
-  const preset = (init.apple ?? {}) as AppleInit
-  const apple: AppleStandIn = {
-    result: preset.result ?? NOT_SIGNED_IN,
-    userInfoFailure: preset.userInfoFailure ?? null,
-    signIns: 0,
-  }
-  bridge.apple = apple
-})
 
 function standIn(): AppleStandIn | null {
   const a = device.apple as AppleStandIn | undefined

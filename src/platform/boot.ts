@@ -1,19 +1,13 @@
 // Starts the platform: page configuration, device stand-ins, the root view, the address
 // bar, then the app's launch handler and the first page.
 import { createApp, type Component, type App as VueApp } from 'vue'
-import type { AppConfig, PageLoader } from './types'
-import { appVisible, configurePages, layerShown, onPageLoadFailure, reLaunch, state } from './pageStack'
+import type { AppConfig, PageLoader, RouteConfig } from './types'
+import { appVisible, configurePages, launchFirst, layerShown, onPageLoadFailure, state } from './pageStack'
 import { installDevice } from './device'
-// device services that add their stand-ins to the bridge
-import './appleSignIn'
-import './images'
-import './route'
-import './contacts'
-import './payment'
-import './webview'
 import { installHistory, startAddress } from './history'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { showToast, wantUiHost } from './ui'
+import { setPageFiles, watchPagesForPrefetch } from './prefetch'
 
 const LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
@@ -49,6 +43,11 @@ export function pageLoaders(files: Record<string, () => Promise<unknown>>): Reco
 export interface BootOptions {
   config: AppConfig
   pages: Record<string, () => Promise<unknown>>
+  /**
+   * the rest of the routes and pages, fetched after the first page is drawn; without it
+   * `config` and `pages` hold them all
+   */
+  table?: () => Promise<{ routes: RouteConfig[]; pages: Record<string, () => Promise<unknown>>; pageFiles?: unknown }>
   root: Component
   el: string | Element
   /** creates the application object (globalData) once the device is there */
@@ -63,8 +62,16 @@ export interface BootOptions {
 export interface Booted { app: VueApp; ready: Promise<void>; stop: () => void }
 
 export function boot(opts: BootOptions): Booted {
-  configurePages(opts.config, pageLoaders(opts.pages), PlaceholderPage)
+  const table = opts.table
+  configurePages(opts.config, pageLoaders(opts.pages), PlaceholderPage, table && (async () => {
+    const t = await table()
+    // the table's file names are relative to the folder of the built scripts, this one's
+    setPageFiles(t.pageFiles, import.meta.url)
+    return { routes: t.routes, loaders: pageLoaders(t.pages) }
+  }))
   onPageLoadFailure(() => showToast({ title: LOAD_FAILED, icon: 'none' }))
+  // with the table still to come, each drawn page fetches ahead what it opens
+  const unwatch = table ? watchPagesForPrefetch() : () => {}
   installDevice()
   opts.onCreate()
   const app = createApp(opts.root)
@@ -74,8 +81,11 @@ export function boot(opts: BootOptions): Booted {
   document.addEventListener('visibilitychange', onVisibility)
   const unbind = () => { unbindHistory(); document.removeEventListener('visibilitychange', onVisibility) }
   opts.onLaunch()
-  const first = opts.startUrl ?? (opts.history === false ? null : startAddress()) ?? opts.config.entryPage
-  const ready = reLaunch({ url: `/${first}` })
+  const entry = `/${opts.config.entryPage}`
+  const opened = opts.history === false ? null : startAddress()
+  // an address that names no page opens the entry page
+  const firsts = opts.startUrl ? [`/${opts.startUrl}`] : opened ? [`/${opened}`, entry] : [entry]
+  const ready = launchFirst(firsts)
   // The splash screen stays up until the first page is drawn; after it has asked for what it
   // shows, the toasts and dialogs are fetched. A first page that cannot be fetched is told
   // over the splash, with a retry.
@@ -85,8 +95,8 @@ export function boot(opts: BootOptions): Booted {
   }
   const failed = () => {
     if (state.stack.length) { drawn(); return }
-    startFailure(() => { void reLaunch({ url: `/${first}` }).then(drawn, failed) })
+    startFailure(() => { void launchFirst(firsts).then(drawn, failed) })
   }
   void ready.then(drawn, failed)
-  return { app, ready, stop: () => { unbind(); app.unmount() } }
+  return { app, ready, stop: () => { unwatch(); unbind(); app.unmount() } }
 }

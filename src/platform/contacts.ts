@@ -14,7 +14,7 @@
 //   book: the contacts (empty by default);
 //   openFailure, findFailure: a text makes opening or finding fail with it (null: succeed);
 //   finds: every find asked for, as { displayName, phoneNumber }.
-import { device, registerDeviceService } from './device'
+import { device } from './device'
 
 export interface ContactNumber { value: string; [key: string]: unknown }
 
@@ -66,10 +66,14 @@ function copyOf(entry: Record<string, unknown>): Contact {
   }
 }
 
+// A phone's address book finds a number however it was written: blanks, dashes and the
+// country code do not count.
+const digitsOf = (number: string): string => number.replace(/[\s-]/g, '').replace(/^\+86/, '')
+
 function matches(contact: Contact, { displayName, phoneNumber }: ContactFind): boolean {
   if (displayName === '' && phoneNumber === '') return true
   return (displayName !== '' && contact.displayName.includes(displayName))
-    || (phoneNumber !== '' && contact.phoneNumbers.some((n) => n.value.includes(phoneNumber)))
+    || (phoneNumber !== '' && contact.phoneNumbers.some((n) => digitsOf(n.value).includes(digitsOf(phoneNumber))))
 }
 
 const failed = (message: string): ContactsFailure => ({ message })
@@ -90,13 +94,3 @@ export async function openAddressBook(): Promise<AddressBook> {
   }
 }
 
-registerDeviceService((bridge, init) => {
-  const preset = (isRecord(init.contacts) ? init.contacts : {}) as ContactsInit
-  const contacts: ContactsStandIn = {
-    book: Array.isArray(preset.book) ? [...preset.book] : [],
-    openFailure: typeof preset.openFailure === 'string' ? preset.openFailure : null,
-    findFailure: typeof preset.findFailure === 'string' ? preset.findFailure : null,
-    finds: [],
-  }
-  bridge.contacts = contacts
-})

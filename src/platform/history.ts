@@ -3,7 +3,7 @@
 // popup is open over the page, one extra history entry holds the back: its removal
 // (popstate) is the key press. On the last page with nothing over it there is none, so
 // back leaves the app as the phone does.
-import { onStackChange, pressBack, reLaunch, topPage, routeConfig, resolveUrl } from './pageStack'
+import { onStackChange, pressBack, reLaunch, topPage, findRoute, resolveUrl } from './pageStack'
 
 const TRAP = 'vardello-back'
 const BASE = { 'vardello-page': true }
@@ -73,8 +73,10 @@ function onHashChange(): void {
   if (ignoreHash) return
   const wanted = pathFromHash(window.location.hash)
   if (wanted === null || wanted === topPage()?.fullPath) return
-  if (!routeConfig(resolveUrl(wanted, undefined).route)) { sync(); return }
-  void reLaunch({ url: `/${wanted}` }).catch(() => sync())
+  void findRoute(resolveUrl(wanted, undefined).route).then((found) => {
+    if (!found) { sync(); return }
+    return reLaunch({ url: `/${wanted}` })
+  }).catch(() => sync())
 }
 
 /** "#/pages/x/y?id=1" → "pages/x/y?id=1"; null when the hash names no page. */
@@ -83,11 +85,9 @@ export function pathFromHash(hash: string): string | null {
   return m ? m[1] : null
 }
 
-/** The page address the app was opened at, when it names a known page. */
+/** The page address the app was opened at, if any (whether it names a page is seen at launch). */
 export function startAddress(): string | null {
-  const wanted = pathFromHash(window.location.hash)
-  if (!wanted) return null
-  return routeConfig(resolveUrl(wanted, undefined).route) ? wanted : null
+  return pathFromHash(window.location.hash)
 }
 
 export function installHistory(depth: () => number): () => void {

@@ -229,10 +229,5 @@ export function closePreview(): void {
   releaseBack = null
 }
 
-registerDeviceService((bridge, init) => {
-  const preset = (init.images ?? {}) as ImagesInit
-  const images: ImagesStandIn = { next: preset.next ?? null, choices: [] }
-  bridge.images = images
-  // a device set up afresh (a start of the app) shows no preview of the one before
-  closePreview()
-})
+// a device set up afresh (a start of the app) shows no preview of the one before
+registerDeviceService(() => { closePreview() })

@@ -19,6 +19,7 @@ export {
   openAddressBook, type AddressBook, type Contact, type ContactFind, type ContactNumber, type ContactsFailure, type ContactsStandIn,
 } from './contacts'
 export { setTimer, clearTimer, setRepeating, clearRepeating, delay, now } from './timers'
+export { whenIdle } from './idle'
 export { request, uploadFile, downloadFile, readAsDataURL, encodeForm, formPairs, network, type HttpFailure, type HttpReply } from './http'
 export { default as ScrollView } from './components/ScrollView.vue'
 export { getLocation, locationMessage, type Location, type LocationFailure, type LocationOptions } from './location'

@@ -564,3 +564,62 @@ describe('code that fails to come', () => {
     expect(document.getElementById('vd-splash')).toBeNull()
   })
 })
+
+describe('the route table after the first page', () => {
+  // The app starts knowing its entry page alone; the table of the other routes comes later.
+  function lazyStart(opts: { at?: string; history?: boolean; fail?: number } = {}) {
+    let loads = 0
+    let failures = opts.fail ?? 0
+    const table = async () => {
+      loads += 1
+      if (failures > 0) { failures -= 1; throw new TypeError('Failed to fetch dynamically imported module') }
+      return { routes: config.routes, pages }
+    }
+    resetStack()
+    document.body.innerHTML = '<div id="app"></div>'
+    if (opts.history) window.history.replaceState(null, '', opts.at ? `#/${opts.at}` : '#/')
+    const first = { ...config, routes: config.routes.filter((r) => r.route === config.entryPage) }
+    booted = boot({
+      config: first, pages: { './pages/index/index.vue': pages['./pages/index/index.vue'] }, table,
+      root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: opts.history ?? false,
+    })
+    return { ready: booted.ready, loads: () => loads }
+  }
+
+  it('draws the entry page without the table, and a move waits for the one load', async () => {
+    const app = lazyStart()
+    await app.ready
+    expect(app.loads()).toBe(0)
+    expect(state.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+    // two quick moves share the load
+    const moves = [navigateTo({ url: '/pages/basicInf/car/car' }), navigateTo({ url: '/pages/home/me/me' })]
+    await Promise.all(moves)
+    expect(app.loads()).toBe(1)
+    expect(state.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/basicInf/car/car', 'pages/home/me/me'])
+    await expect(navigateTo({ url: '/pages/none/none' })).rejects.toEqual({ errMsg: 'navigateTo:fail page "pages/none/none" is not found' })
+    expect(app.loads()).toBe(1)
+  })
+
+  it('a table that failed to come fails that move only; the next move loads it again', async () => {
+    const app = lazyStart({ fail: 1 })
+    await app.ready
+    await expect(navigateTo({ url: '/pages/basicInf/car/car' })).rejects.toBeInstanceOf(TypeError)
+    expect(state.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+    await navigateTo({ url: '/pages/home/me/me' })
+    expect(app.loads()).toBe(2)
+    expect(state.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/home/me/me'])
+  })
+
+  it.each([
+    ['another page', 'pages/home/me/me?id=7', ['pages/home/me/me'], 1],
+    ['an address that names no page', 'pages/none/none', ['pages/index/index'], 1],
+    ['the entry page', 'pages/index/index', ['pages/index/index'], 0],
+  ])('opened at %s, the app launches it', async (_name, at, routes, loads) => {
+    const app = lazyStart({ at, history: true })
+    await app.ready
+    expect(state.stack.map((e) => e.route)).toEqual(routes)
+    expect(app.loads()).toBe(loads)
+    booted?.stop()
+    booted = null
+  })
+})

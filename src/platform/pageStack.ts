@@ -47,21 +47,62 @@ interface StackState {
   leaving: { entry: PageEntry; duration: number }[]
 }
 
+export interface PageTable { routes: RouteConfig[]; loaders: Record<string, PageLoader> }
+
 let config: AppConfig | null = null
 let routeMap = new Map<string, RouteConfig>()
 let loaders: Record<string, PageLoader> = {}
 let fallbackPage: Component | null = null
+let moreRoutes: (() => Promise<PageTable>) | null = null
+let tableLoad: Promise<void> | null = null
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
 const listeners = new Set<() => void>()
 
 export const state: StackState = shallowReactive({ stack: [], tabs: [], leaving: [] }) as StackState
 
-export function configurePages(app: AppConfig, pageLoaders: Record<string, PageLoader>, placeholder: Component): void {
+/**
+ * Installs the routes and page loaders. `rest`, when given, loads the rest of the table:
+ * the app starts knowing only its first page, and a move to any other route waits for it.
+ */
+export function configurePages(app: AppConfig, pageLoaders: Record<string, PageLoader>, placeholder: Component, rest?: () => Promise<PageTable>): void {
   config = app
   routeMap = new Map(app.routes.map((r) => [r.route, r]))
   loaders = pageLoaders
   fallbackPage = markRaw(placeholder)
+  moreRoutes = rest ?? null
+  tableLoad = null
+}
+
+/**
+ * Loads the rest of the route table, once (every caller shares the one load). A load that
+ * failed is tried again by the next caller.
+ */
+export function loadPageTable(): Promise<void> {
+  const load = moreRoutes
+  if (!load) return Promise.resolve()
+  tableLoad ??= load().then((table) => {
+    if (moreRoutes !== load) return
+    for (const r of table.routes) if (!routeMap.has(r.route)) routeMap.set(r.route, r)
+    // a loader already in use keeps its place
+    loaders = { ...table.loaders, ...loaders }
+    moreRoutes = null
+  }, (err: unknown) => {
+    if (moreRoutes === load) tableLoad = null
+    throw err
+  })
+  return tableLoad
+}
+
+/** Whether the whole route table is there (or nothing is left to load). */
+export function pageTableLoaded(): boolean {
+  return !moreRoutes
+}
+
+/** The route's configuration, loading the rest of the table first when the route is not yet known. */
+export async function findRoute(route: string): Promise<RouteConfig | undefined> {
+  if (!routeMap.has(route) && moreRoutes) await loadPageTable()
+  return routeMap.get(route)
 }
 
 export function appConfig(): AppConfig {
@@ -270,10 +311,10 @@ function moveKey(op: string, url: string): string {
   return `${op} ${from?.id ?? 0} ${t.route}?${t.search}`
 }
 
-function target(op: string, url: string, wantTab: boolean | null) {
+async function target(op: string, url: string, wantTab: boolean | null) {
   const from = topPage()?.route
   const t = resolveUrl(url, from)
-  const cfg = routeMap.get(t.route)
+  const cfg = await findRoute(t.route)
   if (!cfg) throw fail(op, `page "${t.route}" is not found`)
   if (wantTab === true && !cfg.tab) throw fail(op, `can not switch to a page that is not a tab: "${t.route}"`)
   if (wantTab === false && cfg.tab) throw fail(op, `can not ${op} a tab page "${t.route}"`)
@@ -284,7 +325,7 @@ export interface NavOptions { url: string }
 
 export function navigateTo({ url }: NavOptions): Promise<void> {
   return once(moveKey('navigateTo', url), async () => {
-    const t = target('navigateTo', url, false)
+    const t = await target('navigateTo', url, false)
     const entry = await createEntry(t.route, t.query, t.search)
     const below = topPage()
     state.stack = [...state.stack, entry]
@@ -297,7 +338,7 @@ export function navigateTo({ url }: NavOptions): Promise<void> {
 
 export function redirectTo({ url }: NavOptions): Promise<void> {
   return once(moveKey('redirectTo', url), async () => {
-    const t = target('redirectTo', url, false)
+    const t = await target('redirectTo', url, false)
     const entry = await createEntry(t.route, t.query, t.search)
     const old = topPage()
     if (old) unload(old)
@@ -309,22 +350,37 @@ export function redirectTo({ url }: NavOptions): Promise<void> {
 }
 
 export function reLaunch({ url }: NavOptions): Promise<void> {
-  return once(moveKey('reLaunch', url), async () => {
-    const t = target('reLaunch', url, null)
-    const entry = await createEntry(t.route, t.query, t.search)
-    const closing = [...state.stack].reverse()
-    for (const tab of state.tabs) if (!closing.includes(tab)) closing.push(tab)
-    for (const e of closing) unload(e)
-    state.tabs = entry.config.tab ? [entry] : []
-    state.stack = [entry]
-    changed()
-    await start(entry)
+  return once(moveKey('reLaunch', url), async () => launch(await target('reLaunch', url, null)))
+}
+
+/**
+ * The app's first move: relaunches the first of the addresses that names a page (the one
+ * the app was opened at, then the entry page).
+ */
+export function launchFirst(urls: string[]): Promise<void> {
+  return serial(async () => {
+    for (const url of urls.slice(0, -1)) {
+      const found = await target('reLaunch', url, null).catch(() => null)
+      if (found) return launch(found)
+    }
+    return launch(await target('reLaunch', urls[urls.length - 1], null))
   })
+}
+
+async function launch(t: Awaited<ReturnType<typeof target>>): Promise<void> {
+  const entry = await createEntry(t.route, t.query, t.search)
+  const closing = [...state.stack].reverse()
+  for (const tab of state.tabs) if (!closing.includes(tab)) closing.push(tab)
+  for (const e of closing) unload(e)
+  state.tabs = entry.config.tab ? [entry] : []
+  state.stack = [entry]
+  changed()
+  await start(entry)
 }
 
 export function switchTab({ url }: NavOptions): Promise<void> {
   return once(moveKey('switchTab', url), async () => {
-    const t = target('switchTab', url, true)
+    const t = await target('switchTab', url, true)
     const current = topPage()
     const existing = state.tabs.find((e) => e.route === t.route)
     if (existing && current === existing) return

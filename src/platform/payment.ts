@@ -7,7 +7,7 @@
 //   requests: every payment started, as { provider, orderInfo }, orderInfo being the order
 //           data exactly as the page handed it over.
 // No real provider is ever called.
-import { device, registerDeviceService } from './device'
+import { device, PAYMENT_CANCEL_TEXT } from './device'
 
 export type PaymentResult = 'success' | 'unavailable' | { errMsg: string }
 
@@ -28,14 +28,8 @@ export class PaymentUnavailable extends Error {
   constructor(readonly errMsg: string) { super(errMsg) }
 }
 
-export const PAYMENT_CANCELLED: PaymentFailure = { errMsg: 'requestPayment:fail cancel' }
+export const PAYMENT_CANCELLED: PaymentFailure = { errMsg: PAYMENT_CANCEL_TEXT }
 const UNAVAILABLE = 'requestPayment:fail 支付服务不可用'
-
-registerDeviceService((bridge, init) => {
-  const preset = (init.payment ?? {}) as PaymentInit
-  const payment: PaymentStandIn = { result: preset.result ?? { ...PAYMENT_CANCELLED }, requests: [] }
-  bridge.payment = payment
-})
 
 function standIn(): PaymentStandIn | null {
   const p = device.payment as PaymentStandIn | undefined

@@ -8,7 +8,7 @@
 //             delayMs lets a result come late, so results can arrive out of order.
 // With no answer left a search finds one route, the straight line between its points: what
 // the demo shows offline.
-import { device, registerDeviceService } from './device'
+import { device } from './device'
 import { setTimer } from './timers'
 import type { LngLat } from './map/types'
 
@@ -29,12 +29,6 @@ export interface RouteStandIn {
 }
 
 export interface RouteInit { answers?: RouteAnswer[] }
-
-registerDeviceService((bridge, init) => {
-  const preset = (init.route ?? {}) as RouteInit
-  const route: RouteStandIn = { searches: [], answers: Array.isArray(preset.answers) ? [...preset.answers] : [] }
-  bridge.route = route
-})
 
 function standIn(): RouteStandIn | null {
   const r = device.route as RouteStandIn | undefined

@@ -17,7 +17,7 @@
 //   draw (preset with vardelloDeviceInit.webview.draw): false draws no frame (a test DOM
 //   that loads no pages); the records and go() work the same.
 import { markRaw, reactive } from 'vue'
-import { device, registerDeviceService } from './device'
+import { device, registerDeviceService, webviewMoves } from './device'
 import { pageOrigin } from './system'
 
 export interface WebviewStyles { top: number; height: number }
@@ -148,18 +148,11 @@ export function createWebview(id: string, styles: WebviewStyles): Webview {
   return view
 }
 
-registerDeviceService((bridge, init) => {
-  const preset = (init.webview ?? {}) as WebviewInit
-  made.clear()
-  const webview: WebviewStandIn = {
-    draw: preset.draw !== false,
-    views: reactive([]) as WebviewRecord[],
-    go(id: string, url: string) {
-      const view = made.get(id)
-      if (!view) return false
-      view.go(url)
-      return true
-    },
-  }
-  bridge.webview = webview
-})
+// a device set up afresh (a start of the app) has no views of the one before
+registerDeviceService(() => { made.clear() })
+webviewMoves.go = (id, url) => {
+  const view = made.get(id)
+  if (!view) return false
+  view.go(url)
+  return true
+}

@@ -143,10 +143,13 @@ describe('dashboard: tiles', () => {
     const app = await dashboard()
     const page = app.page()
     const slides = () => [...page.querySelectorAll<HTMLImageElement>('.dashboard-slide')].map((i) => i.getAttribute('src'))
-    // the later slides wait for the first one to be drawn
-    expect(slides()).toEqual(['/static/images/index/first/b-1.svg', null, null])
-    page.querySelector('.dashboard-slide')!.dispatchEvent(new Event('load'))
-    await app.flush()
+    // the first slide stands alone, with the carousel's dots, until the start is over and
+    // its pictures have come; the later slides wait for the first one to be drawn
+    expect(slides()).toEqual(['/static/images/index/first/b-1.svg'])
+    expect(page.querySelectorAll('.dashboard-dots i')).toHaveLength(3)
+    for (const img of page.querySelectorAll('img')) img.dispatchEvent(new Event('load'))
+    await vi.waitFor(() => expect(page.querySelector('.van-swipe')).not.toBeNull(), { timeout: 5000 })
+    expect(page.querySelector('.dashboard-dots')).toBeNull()
     expect(slides()).toEqual(['/static/images/index/first/b-1.svg', '/static/images/index/first/b-2.svg', '/static/images/index/first/b-3.svg'])
     expect([...page.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(['基础信息', '审批信息'])
     expect([...page.querySelectorAll('.dashboard-cell')].map((c) => c.textContent!.trim())).toEqual([

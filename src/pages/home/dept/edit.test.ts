@@ -66,7 +66,7 @@ async function pickHead(app: Harness, name: string) {
 
 /** Picks in the wheel of one of the two option pickers. */
 async function pickOption(app: Harness, field: string, label: string) {
-  q(app, `button[aria-label^="${field} "]`)!.click()
+  q(app, `[role="button"][aria-label^="${field}"]`)!.click()
   await app.flush()
   const item = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((li) => li.textContent === label)!
   item.click()
@@ -90,7 +90,7 @@ describe('department form: adding', () => {
     expect(shown(app, '.deptform-company')).toBe('杭州顺达物流有限公司')
     expect(shown(app, '.deptform-parent')).toBe('车队管理部')
     expect(shown(app, '.deptform-head')).toBe('请选择部门主管')
-    expect([shown(app, '.deptform-type'), shown(app, '.deptform-grade')]).toEqual(['公司›', '三级›'])
+    expect([shown(app, '.deptform-type'), shown(app, '.deptform-grade')]).toEqual(['公司', '三级'])
     expect([radio(app, '1').checked, radio(app, '2').checked]).toEqual([true, false])
   })
 
@@ -124,7 +124,7 @@ describe('department form: adding', () => {
 
   it('dictionaries shorter than the start positions preset nothing', async () => {
     const app = await openAdd(() => { dictStore.set('sys_office_type', []); dictStore.set('sys_office_grade', [['1', '一级'], ['2', '二级']]) })
-    expect([shown(app, '.deptform-type'), shown(app, '.deptform-grade')]).toEqual(['›', '›'])
+    expect([shown(app, '.deptform-type'), shown(app, '.deptform-grade')]).toEqual(['', ''])
     await typeInto(app, nameField(app), '安全科')
     await handBack(app, 'userData', [{ id: 'u3', name: '张伟', tel: '', dwid: '', dwname: '' }])
     await save(app)
@@ -143,7 +143,7 @@ describe('department form: adding', () => {
     await app.flush(8)
     expect(app.top().route).toBe(FORM)
     expect(shown(app, '.deptform-parent')).toBe('综合办公室')
-    expect([shown(app, '.deptform-type'), shown(app, '.deptform-grade')]).toEqual(['小组›', '三级›'])
+    expect([shown(app, '.deptform-type'), shown(app, '.deptform-grade')]).toEqual(['小组', '三级'])
     await typeInto(app, nameField(app), '档案室')
     await handBack(app, 'userData', [{ id: 'u2', name: '李晓梅' }])
     await save(app)
@@ -192,7 +192,7 @@ describe('department form: editing', () => {
     expect(nameField(app).value).toBe('车队管理部')
     expect(remark(app).value).toBe('车辆调度与日常维护')
     expect([shown(app, '.deptform-parent'), shown(app, '.deptform-head')]).toEqual(['杭州顺达物流有限公司', '王建国'])
-    expect([shown(app, '.deptform-type'), shown(app, '.deptform-grade')]).toEqual(['部门›', '二级›'])
+    expect([shown(app, '.deptform-type'), shown(app, '.deptform-grade')]).toEqual(['部门', '二级'])
     expect([radio(app, '1').checked, radio(app, '2').checked]).toEqual([true, false])
   })
 
@@ -214,7 +214,7 @@ describe('department form: editing', () => {
     radio(app, '2').click()
     await app.flush()
     await pickOption(app, '机构级别', '四级')
-    expect(shown(app, '.deptform-grade')).toBe('四级›')
+    expect(shown(app, '.deptform-grade')).toBe('四级')
     await save(app)
     expect(app.requestsTo(SAVE)[0].form).toMatchObject({ useable: '2', grade: '4', type: '2', id: 'o11' })
   })
@@ -235,7 +235,7 @@ describe('department form: editing', () => {
     await navigateBack()
     await app.flush(6)
     await handBack(app, 'deptData', [{ id: 'o13', name: '调度组', grade: '3', type: '2' }])
-    expect([shown(app, '.deptform-type'), shown(app, '.deptform-grade')]).toEqual(['部门›', '二级›'])
+    expect([shown(app, '.deptform-type'), shown(app, '.deptform-grade')]).toEqual(['部门', '二级'])
     await save(app)
     expect(app.requestsTo(SAVE)[0].form).toMatchObject({ 'parent.id': 'o13', type: '2', grade: '2' })
     expect(app.ui.toasts()).toEqual(['保存数据失败,返回结果：上级部门不能是本部门或其下级部门'])

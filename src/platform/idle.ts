@@ -1,0 +1,50 @@
+// Work that can wait until the start is over: it runs once the window has loaded, a frame
+// has been painted since, the pictures in the document have come (or a few seconds have
+// passed) and the main thread is idle. So it never delays the first page's paint, nor
+// takes the bandwidth its pictures need.
+
+/** How long pictures still coming may hold the work back. */
+const PICTURES_WAIT_MS = 3000
+/** An idle moment is waited for at most this long. */
+const IDLE_WAIT_MS = 2000
+
+function onIdle(fn: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS })
+  else setTimeout(fn, 50)
+}
+
+function afterFrame(fn: () => void): void {
+  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}
+
+function afterLoad(fn: () => void): void {
+  if (document.readyState === 'complete') fn()
+  else window.addEventListener('load', () => fn(), { once: true })
+}
+
+function afterPictures(fn: () => void): void {
+  const coming = Array.from(document.querySelectorAll('img')).filter((img) => img.getAttribute('src') && !img.complete)
+  if (!coming.length) { fn(); return }
+  let left = coming.length
+  let done = false
+  const finish = () => {
+    if (done) return
+    done = true
+    clearTimeout(cap)
+    fn()
+  }
+  const cap = setTimeout(finish, PICTURES_WAIT_MS)
+  for (const img of coming) {
+    const one = () => { if (--left === 0) finish() }
+    img.addEventListener('load', one, { once: true })
+    img.addEventListener('error', one, { once: true })
+  }
+}
+
+/** Runs `fn` when the start is over and the main thread is idle; answers its cancel. */
+export function whenIdle(fn: () => void): () => void {
+  let cancelled = false
+  afterLoad(() => afterFrame(() => afterPictures(() => onIdle(() => { if (!cancelled) fn() }))))
+  return () => { cancelled = true }
+}
