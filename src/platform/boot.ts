@@ -7,6 +7,7 @@ import { installDevice } from './device'
 import { installHistory, startAddress } from './history'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { showToast, wantUiHost } from './ui'
+import { installKitNames } from './kitNames'
 import { setPageFiles, watchPagesForPrefetch } from './prefetch'
 
 const LOAD_FAILED = '页面加载失败，请检查网络后重试'
@@ -79,7 +80,8 @@ export function boot(opts: BootOptions): Booted {
   const unbindHistory = opts.history === false ? () => {} : installHistory(() => state.stack.length + (layerShown() ? 1 : 0))
   const onVisibility = () => appVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
-  const unbind = () => { unbindHistory(); document.removeEventListener('visibilitychange', onVisibility) }
+  const unbindKitNames = installKitNames()
+  const unbind = () => { unbindHistory(); unbindKitNames(); document.removeEventListener('visibilitychange', onVisibility) }
   opts.onLaunch()
   const entry = `/${opts.config.entryPage}`
   const opened = opts.history === false ? null : startAddress()
