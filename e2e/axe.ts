@@ -11,7 +11,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
-import { e2eSuite, signIn, topPage } from './context'
+import { e2eSuite, signIn, topPage, type E2E } from './context'
 import { routes } from '../src/pages.config'
 import { queriesOf } from '../test/fuzz/queries'
 
@@ -23,15 +23,17 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * blue bands, buttons and links (white on it, or it on white); the grey of secondary texts
  * and of unchosen buttons; the segmented controls' active blue; the status colours of
  * orders, tickets, drivers and approvals (orange, amber, red, greens); the profile button's
- * orange; the violation badges' orange on sand; the reminder form's chosen blue; the message
- * groups' blue-grey; the notice texts' grey; the tab bar's selected blue. A contrast
+ * orange; the violation badges' orange on sand; the reminder form's chosen blue; the time
+ * picker's green; the swipe actions' red; the monitor's online green and offline grey; the
+ * message groups' blue-grey; the notice texts' grey; the tab bar's selected blue. A contrast
  * finding in which either colour is one of these is the design's, not a fault; every other
  * colour is our own and must reach the ratio.
  */
 const DESIGN_COLOURS = new Set([
-  '#0185f1', '#999999', '#007aff', '#ffa235', '#ffaa00', '#ffa800', '#e80003', '#3c7800',
-  '#09bb07', '#1aad19', '#b2b2b2', '#8db1c9', '#777777', '#0062cc', '#bebebe', '#f0ad4e',
-  '#e27d00', '#f0d899', '#0080ff',
+  '#0185f1', '#999999', '#007aff', '#ffa235', '#ffaa00', '#ffa800', '#e80003', '#ff0004',
+  '#ff3333', '#dd524d', '#3c7800', '#09bb07', '#1aad19', '#1cb419', '#1fbd24', '#66cc00',
+  '#00aa00', '#408080', '#b2b2b2', '#bdbdbd', '#8db1c9', '#777777', '#0062cc', '#bebebe',
+  '#f0ad4e', '#e27d00', '#f0d899', '#0080ff',
 ])
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -118,25 +120,86 @@ async function answerDialogs(page: Page, pending: () => number): Promise<void> {
   }
 }
 
+/** The findings on the page as it stands, as report lines headed by `where`. */
+async function reportOf(page: Page, where: string): Promise<string[]> {
+  const lines: string[] = []
+  for (const f of await findings(page)) {
+    lines.push(`${where}: ${f.rule} (${f.impact}) ${f.help}`)
+    for (const n of f.nodes) lines.push(`    ${n.target}${n.colours ? ` [${n.colours.join(' on ')}]` : ''}  ${n.html}`)
+  }
+  return lines
+}
+
+/** A page of the browser signed in as the seeded manager, and its count of requests in flight. */
+async function signedIn(app: E2E): Promise<{ page: Page; pending: () => number }> {
+  const page = await app.open()
+  // map tiles and other outside addresses are not reached from the test machine
+  await page.context().route((url) => !url.href.startsWith(app.base), (r) => r.abort())
+  const pending = inFlight(page)
+  await signIn(page)
+  return { page, pending }
+}
+
+async function openRoute(page: Page, pending: () => number, route: string, address: string): Promise<void> {
+  await page.evaluate((a) => { window.location.hash = `#/${a}` }, address)
+  await page.waitForSelector(`${topPage}[data-route="${LANDS_ON[route] ?? route}"]`)
+  await settled(page, pending)
+}
+
 /** Registers the check of share `share` (from 1) of `shares` of the route table. */
 export function axeShare(share: number, shares: number): void {
   const app = e2eSuite()
   const mine = cases().filter((_, i) => i % shares === share - 1)
   test(`every route of share ${share}/${shares} has no serious or critical accessibility finding`, async () => {
-    const page = await app.open()
-    // map tiles and other outside addresses are not reached from the test machine
-    await page.context().route((url) => !url.href.startsWith(app.base), (r) => r.abort())
-    const pending = inFlight(page)
-    await signIn(page)
+    const { page, pending } = await signedIn(app)
     const report: string[] = []
     for (const c of mine) {
-      await page.evaluate((a) => { window.location.hash = `#/${a}` }, c.address)
-      await page.waitForSelector(`${topPage}[data-route="${LANDS_ON[c.route] ?? c.route}"]`)
-      await settled(page, pending)
-      for (const f of await findings(page)) {
-        report.push(`${c.address}: ${f.rule} (${f.impact}) ${f.help}`)
-        for (const n of f.nodes) report.push(`    ${n.target}${n.colours ? ` [${n.colours.join(' on ')}]` : ''}  ${n.html}`)
+      await openRoute(page, pending, c.route, c.address)
+      report.push(...await reportOf(page, c.address))
+      await answerDialogs(page, pending)
+    }
+    assert.equal(report.length, 0, `accessibility findings:\n${report.join('\n')}`)
+  })
+}
+
+/**
+ * What the shared controls open over a page: the pickers' wheels, the date and time pickers,
+ * the filter popups, the multiple choice, the track's time popup, the monitor's lists. Each
+ * is opened by a tap on what the manager sees, then checked as it stands.
+ */
+const SCENES: { route: string; query?: string; what: string; taps: string[] }[] = [
+  { route: 'pages/basicInf/car/edit', what: 'the violation type wheel', taps: ['.picker-field'] },
+  { route: 'pages/basicInf/car/edit', what: 'the purchase date picker', taps: ['.date-field'] },
+  { route: 'pages/basicInf/usecar/usecar', what: 'the filter popup', taps: ['button[aria-label="筛选"]'] },
+  { route: 'pages/basicInf/usecar/usecar', what: 'the filter popup\'s state wheel', taps: ['button[aria-label="筛选"]', '.vd-filter-picker'] },
+  { route: 'pages/basicInf/usecar/editcar', what: 'the start time picker', taps: ['.oe-cfsj .vd-selecttime'] },
+  { route: 'pages/approval/usecarsp/usecarsp', what: 'the filter popup', taps: ['button[aria-label="筛选"]'] },
+  { route: 'pages/home/user/edit', what: 'the role choice', taps: ['.vd-multiselect-field'] },
+  { route: 'pages/home/dept/edit', query: 'operator=edit&id=1', what: 'the office type wheel', taps: ['.deptform-type'] },
+  { route: 'pages/basicInf/shuttleBus/edit', what: 'the start time wheel', taps: ['.time-field'] },
+  { route: 'pages/basicInf/bremind/edit', what: 'the mileage form', taps: ['.rm-btn:text-is("里程")'] },
+  { route: 'pages/trajectory/trajectory', what: 'the time popup', taps: ['.vd-titlebar-button'] },
+  { route: 'pages/monitor/monitor', what: 'the vehicle lists', taps: ['.vd-titlebar-button'] },
+]
+
+/** Registers the check of what the shared controls open. */
+export function axeScenes(): void {
+  const app = e2eSuite()
+  test('what the shared pickers and popups open has no serious or critical accessibility finding', async () => {
+    const { page, pending } = await signedIn(app)
+    const report: string[] = []
+    for (const s of SCENES) {
+      const address = s.query ? `${s.route}?${s.query}` : s.route
+      // the page is opened anew, without what the scene before left open over it
+      if (await page.evaluate(() => window.location.hash) === `#/${address}`) await openRoute(page, pending, 'pages/home/home', 'pages/home/home')
+      await openRoute(page, pending, s.route, address)
+      // what the page says on opening (the routes' check has seen it) is answered first
+      await answerDialogs(page, pending)
+      for (const tap of s.taps) {
+        await page.locator(`${tap}:visible`).first().click()
+        await settled(page, pending)
       }
+      report.push(...await reportOf(page, `${s.route}, ${s.what}`))
       await answerDialogs(page, pending)
     }
     assert.equal(report.length, 0, `accessibility findings:\n${report.join('\n')}`)

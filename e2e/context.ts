@@ -15,7 +15,7 @@ export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)
 export interface E2E {
   base: string
   /** a new phone-sized page; opened at the given address ("pages/…") when one is given */
-  open(address?: string, opts?: { userAgent?: string; deviceInit?: Record<string, unknown> }): Promise<Page>
+  open(address?: string, opts?: { userAgent?: string; deviceInit?: Record<string, unknown>; viewport?: { width: number; height: number } }): Promise<Page>
   reset(): Promise<void>
   script(path: string, replies: ScriptedReply[], method?: string): Promise<void>
   log(path?: string): Promise<LoggedRequest[]>
@@ -56,7 +56,7 @@ export function e2eSuite(): E2E {
     base: '',
     async open(address, opts = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
+        viewport: opts.viewport ?? { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
         userAgent: opts.userAgent ?? ANDROID_UA, locale: 'zh-CN',
       })
       contexts.push(context)

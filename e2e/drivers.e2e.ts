@@ -17,11 +17,10 @@ test('adds a driver for a picked user with a licence picture and a vehicle, find
   const page = await app.open()
   await signIn(page)
 
-  // the list: ten of the twelve seeded drivers, the line hidden
+  // the list: its first ten rows fill the screen exactly, so the last two come after them
   await page.getByRole('button', { name: '司机', exact: true }).click()
   await page.waitForSelector(`${topPage}[data-route="pages/basicInf/driver/driver"]`)
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 10, names)
-  assert.equal(await page.locator(`${topPage} .driver-more`).isVisible(), false)
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 12, names)
   await app.screenshot(page, 'drivers-list')
 
   // "+": the form; the user from the picker, after the server's check
@@ -48,7 +47,7 @@ test('adds a driver for a picked user with a licence picture and a vehicle, find
   await app.screenshot(page, 'driver-form')
 
   await page.locator(form).getByRole('button', { name: '提交' }).click()
-  // the list's loading indicator, shown as the list reloads, takes the toast's place
+  // the message stays over the list, which reloads under it
   await page.waitForSelector(`${topPage}[data-route="pages/basicInf/driver/driver"]`)
   const [saved] = await log(`${BASE}/save`)
   assert.match(String(saved.form?.jszzp), /^\/userfiles\/c1\/images\/approvaImanager\/car\/.+\.png,$/)

@@ -1,6 +1,6 @@
 import { test, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
-import { e2eSuite, topPage } from './context'
+import { e2eSuite, holdSession, topPage } from './context'
 import { seedPassword } from '../server/fixtures'
 
 const app = e2eSuite()
@@ -52,4 +52,21 @@ test('a manager recovers the password by SMS code and logs in with the new one, 
   await top.getByRole('button', { name: '管理员登录' }).click()
   await page.waitForSelector(dashboard)
   assert.equal(await page.locator('.vd-page[data-route="pages/home/setting/getBackPwd/getBackPwd"]').count(), 0)
+})
+
+test('a refused new password asks for the focus once: the old password typed next lands in its own field', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  await page.evaluate(() => { window.location.hash = '#/pages/home/setting/updatePwd/updatePwd' })
+  const form = page.locator(`${topPage}[data-route="pages/home/setting/updatePwd/updatePwd"]`)
+  const fresh = form.getByPlaceholder('填写新密码')
+  const old = form.getByPlaceholder('填写原密码')
+  await fresh.click()
+  await page.keyboard.type('short')
+  await old.click()
+  await page.keyboard.type('vardello_2026')
+  assert.equal(await old.inputValue(), 'vardello_2026')
+  assert.equal(await fresh.inputValue(), 'short')
+  await page.locator('.vd-toast', { hasText: '请输入正确格式的密码' }).waitFor()
+  assert.equal(await old.evaluate((el) => el === document.activeElement), true)
 })

@@ -216,7 +216,11 @@ export const UPLOAD_PATH = '/a/sys/file/webupload/upload'
  * record; a transport failure (after its dialog), a picture that cannot be read or a reply
  * that is not JSON fails the wait, which ends the caller's save.
  */
-export async function uploadimage(address: string, folder: string, ajax: Pick<AjaxRequest, 'ajaxFunctionUpImage'> = defaultAjax): Promise<string> {
+export async function uploadimage(
+  address: string, folder: string, ajax: Pick<AjaxRequest, 'ajaxFunctionUpImage'> = defaultAjax,
+  /** a refused upload answers only once its dialog is closed (nothing is drawn over it meanwhile) */
+  { untilClosed = false }: { untilClosed?: boolean } = {},
+): Promise<string> {
   let file: Blob
   try {
     file = await imageFile(address)
@@ -234,7 +238,8 @@ export async function uploadimage(address: string, folder: string, ajax: Pick<Aj
   }
   const url = isRecord(reply) && reply.success === true && isRecord(reply.body) ? reply.body.url : undefined
   if (typeof url === 'string' && url !== '') return url
-  void showModal({ content: '上传失败！', confirmText: '确定', cancelText: '取消' })
+  const closed = showModal({ content: '上传失败！', confirmText: '确定', cancelText: '取消' })
+  if (untilClosed) await closed
   return ''
 }
 

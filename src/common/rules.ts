@@ -1,6 +1,14 @@
 // Field rules the server applies too; every form that takes a phone number or sets a
 // password checks with these, each with its own message.
 
+/**
+ * A number as an address book writes it ("+86 138 0571 0009", "138-0571-0009") the way the
+ * server takes it: without blanks, dashes and the country code.
+ */
+export function plainPhone(text: string): string {
+  return text.replace(/[\s-]/g, '').replace(/^\+86/, '')
+}
+
 /** A mobile number: an optional leading "0", then "1", one of 3, 4, 5, 7, 8 and nine digits. */
 export function isMobileNumber(text: string): boolean {
   return /^0?1[34578]\d{9}$/.test(text)

@@ -4,12 +4,14 @@
 // whole, in list order, and goes back.
 //   tickFromCaller(rows, key)  → ticks the rows found in the caller's field `key`
 //   countTicked(rows)          → how many rows are ticked
-//   useHandBackTicked(key, mode, params) → the "✔" handler: in picker mode (params.operator
-//                                is `mode`) writes the ticked rows into `key` below and goes
-//                                back, once; outside it does nothing
+//   useHandBackTicked(key, mode, params, rows, read?) → the "✔" handler: in picker mode
+//                                (params.operator is `mode`) writes the ticked rows into `key`
+//                                below and goes back, once; while `read()` says no list was
+//                                read (still loading, or the read failed) it goes back and
+//                                leaves the caller's field as it was; outside it does nothing
 //   useServerPicker(opts)      → the whole staff or driver picker, read from the server
 import { reactive, toRaw } from 'vue'
-import { getCurrentPages, hideLoading, onLoad, onNavigationBarButtonTap, showLoading } from '@/platform'
+import { getCurrentPages, hideLoading, navigateBack, onLoad, onNavigationBarButtonTap, showLoading } from '@/platform'
 import { ajaxFunction, ServiceUrl } from '@/common/ajaxRequest'
 import { isRecord, showBadReply } from '@/common/replyShape'
 import { handBack } from './useHandBack'
@@ -45,11 +47,18 @@ export function tickFromCaller(rows: PickRow[], key: string): void {
 
 export const countTicked = (rows: PickRow[]): number => rows.reduce((n, r) => n + (r.ischecked ? 1 : 0), 0)
 
-export function useHandBackTicked(key: string, mode: string, params: () => Record<string, unknown>, rows: () => PickRow[]) {
+export function useHandBackTicked(
+  key: string, mode: string, params: () => Record<string, unknown>, rows: () => PickRow[], read: () => boolean = () => true,
+) {
   let leaving = false
   onNavigationBarButtonTap(() => {
     if (leaving || params().operator !== mode) return
     leaving = true
+    // a list never read holds no choice: handing it back would empty the caller's field
+    if (!read()) {
+      void navigateBack().catch(() => {}).finally(() => { leaving = false })
+      return
+    }
     const ticked = rows().filter((r) => r.ischecked).map((r) => ({ ...toRaw(r) }))
     void handBack(key, ticked).then((went) => { if (!went) leaving = false })
   })
@@ -82,6 +91,8 @@ export function useServerPicker(opts: ServerPickerOptions) {
     /** the "全选" box, which follows only its own taps */
     allChecked: false,
   })
+  // the rows shown came from a list the server gave (not a refusal, not the empty start)
+  let read = false
 
   // Only the latest read may fill the list: the reply of an earlier search is dropped.
   let reads = 0
@@ -97,6 +108,7 @@ export function useServerPicker(opts: ServerPickerOptions) {
     if (mine !== reads) return
     const got = isRecord(reply) && Array.isArray(reply.rows) ? reply.rows : null
     if (!got) showBadReply(reply)
+    read = got !== null
     const rows = (got ?? []).filter(isRecord).map((r) => ({ ...r, photo: pictureOf(r.photo), ischecked: false }))
     tickFromCaller(rows, opts.key)
     state.rows = rows
@@ -114,7 +126,7 @@ export function useServerPicker(opts: ServerPickerOptions) {
     }
   })
 
-  useHandBackTicked(opts.key, opts.mode, () => state.params, () => state.rows)
+  useHandBackTicked(opts.key, opts.mode, () => state.params, () => state.rows, () => read)
 
   return {
     state,

@@ -66,10 +66,14 @@ function copyOf(entry: Record<string, unknown>): Contact {
   }
 }
 
+// A phone's address book finds a number however it was written: blanks, dashes and the
+// country code do not count.
+const digitsOf = (number: string): string => number.replace(/[\s-]/g, '').replace(/^\+86/, '')
+
 function matches(contact: Contact, { displayName, phoneNumber }: ContactFind): boolean {
   if (displayName === '' && phoneNumber === '') return true
   return (displayName !== '' && contact.displayName.includes(displayName))
-    || (phoneNumber !== '' && contact.phoneNumbers.some((n) => n.value.includes(phoneNumber)))
+    || (phoneNumber !== '' && contact.phoneNumbers.some((n) => digitsOf(n.value).includes(digitsOf(phoneNumber))))
 }
 
 const failed = (message: string): ContactsFailure => ({ message })

@@ -1,7 +1,8 @@
 // Mirrors the page stack into the address bar ("#/pages/basicInf/car/car?operator=getcar")
-// and makes the browser's back the phone's back key. While a page lies below the top,
-// one extra history entry holds the back: its removal (popstate) is the key press. On the
-// last page there is none, so back leaves the app as the phone does.
+// and makes the browser's back the phone's back key. While a page lies below the top, or a
+// popup is open over the page, one extra history entry holds the back: its removal
+// (popstate) is the key press. On the last page with nothing over it there is none, so
+// back leaves the app as the phone does.
 import { onStackChange, pressBack, reLaunch, topPage, findRoute, resolveUrl } from './pageStack'
 
 const TRAP = 'vardello-back'

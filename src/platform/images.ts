@@ -22,7 +22,7 @@
 //   choices: every choice asked for, as { count, sourceType, crop }.
 import { reactive } from 'vue'
 import { device, registerDeviceService } from './device'
-import { holdBackKey } from './pageStack'
+import { openLayer } from './pageStack'
 import { wantUiHost } from './ui'
 
 export type ImageSource = 'album' | 'camera'
@@ -220,7 +220,7 @@ export function previewImage({ urls, current }: { urls: string[]; current?: numb
   previewState.show = true
   wantUiHost()
   releaseBack?.()
-  releaseBack = holdBackKey(() => { closePreview(); return true })
+  releaseBack = openLayer(closePreview, false)
 }
 
 export function closePreview(): void {

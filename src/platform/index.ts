@@ -5,7 +5,7 @@ export {
 } from './pageStack'
 export {
   onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onNavigationBarButtonTap,
-  onNavigationBarSearchInputChanged, onBackPress, definePageData, useTitleBar,
+  onNavigationBarSearchInputChanged, onBackPress, definePageData, useTitleBar, useBackClose,
 } from './lifecycle'
 export { showToast, hideToast, showLoading, hideLoading, showModal } from './ui'
 export { requestFocus } from './focus'

@@ -1,7 +1,7 @@
 // Page lifecycle handlers, registered from a page's <script setup> (or from any control
 // inside the page) and called by the page stack in the phone's order.
-import { inject, type InjectionKey } from 'vue'
-import type { HookName, PageEntry } from './pageStack'
+import { getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey } from 'vue'
+import { openLayer, type HookName, type PageEntry } from './pageStack'
 import type { PageQuery } from './types'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('vardello-page')
@@ -53,4 +53,18 @@ export function useTitleBar() {
     showButton() { entry.bar.buttonHidden = false },
     setSearchText(text: string) { entry.bar.searchText = text },
   }
+}
+
+/**
+ * Makes a control's popup a layer over the page: while `open()` is true the back key (the
+ * title bar's arrow, the browser's back) calls `close` (what the popup's cancel does) and
+ * goes no further. For any control that opens something over the page.
+ */
+export function useBackClose(open: () => boolean, close: () => void): void {
+  let release: (() => void) | null = null
+  const stop = watch(open, (shown) => {
+    if (shown && !release) release = openLayer(() => { release = null; close() })
+    else if (!shown && release) { release(); release = null }
+  }, { immediate: true, flush: 'sync' })
+  if (getCurrentInstance()) onBeforeUnmount(() => { stop(); release?.(); release = null })
 }

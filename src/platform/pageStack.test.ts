@@ -3,7 +3,7 @@ import { defineComponent, h, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { boot, type Booted } from './boot'
 import {
-  appVisible, getCurrentPages, navigateBack, navigateTo, pageUrl, pressBack, reLaunch, redirectTo, resetStack,
+  appVisible, callHook, getCurrentPages, navigateBack, navigateTo, openLayer, pageUrl, pressBack, reLaunch, redirectTo, resetStack,
   resolveUrl, settled, state, switchTab,
 } from './pageStack'
 import { definePageData, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
@@ -255,6 +255,25 @@ describe('one page per tap', () => {
     expect(stack()).toEqual(['index'])
   })
 
+  it('a double tap on a title-bar button stacks one page', async () => {
+    const { onNavigationBarButtonTap } = await import('./lifecycle')
+    const Adding = defineComponent({
+      setup() {
+        onNavigationBarButtonTap(() => { void navigateTo({ url: '/pages/basicInf/car/edit?operator=add' }) })
+        return () => h('div')
+      },
+    })
+    resetStack()
+    document.body.innerHTML = '<div id="app"></div>'
+    booted = boot({ config, pages: { ...pages, './pages/basicInf/car/car.vue': async () => ({ default: Adding }) }, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false, startUrl: 'pages/basicInf/car/car' })
+    await booted.ready
+    await flush()
+    callHook(state.stack[0], 'navigationBarButtonTap', { index: 0, text: '+' })
+    callHook(state.stack[0], 'navigationBarButtonTap', { index: 0, text: '+' })
+    await flush()
+    expect(stack()).toEqual(['car', 'edit'])
+  })
+
   it('a move a page asks for from its own handlers is always made', async () => {
     const Redirecting = defineComponent({
       setup() {
@@ -271,6 +290,59 @@ describe('one page per tap', () => {
     await navigateTo({ url: '/pages/home/me/me' })
     await flush()
     expect(stack()).toEqual(['login', 'login'])
+  })
+})
+
+describe('layers over the page', () => {
+  const waitPop = () => new Promise((r) => setTimeout(r, 30))
+
+  it('the back key closes the top layer first, one per press, then goes back', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/form/form' })
+    const closed: string[] = []
+    const releaseWheel = openLayer(() => closed.push('wheel'))
+    openLayer(() => closed.push('popup'))
+    releaseWheel()
+    openLayer(() => closed.push('picker'))
+    expect(await pressBack()).toBe('held')
+    expect(await pressBack()).toBe('held')
+    expect(closed).toEqual(['picker', 'popup'])
+    expect(stack()).toEqual(['index', 'form'])
+    expect(await pressBack()).toBe('back')
+    expect(stack()).toEqual(['index'])
+  })
+
+  it('a layer of a page below holds no key, and closes with its page; an app layer stays', async () => {
+    await start()
+    await navigateTo({ url: '/pages/basicInf/form/form' })
+    const closed: string[] = []
+    openLayer(() => closed.push('form popup'))
+    openLayer(() => closed.push('dialog'), false)
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    expect(await pressBack()).toBe('held')
+    expect(closed).toEqual(['dialog'])
+    expect(await pressBack()).toBe('back')
+    expect(stack()).toEqual(['index', 'form'])
+    await navigateBack()
+    expect(closed).toEqual(['dialog', 'form popup'])
+  })
+
+  it('the browser back closes a popup on a page opened alone and leaves the page', async () => {
+    await start(true, 'pages/basicInf/car/edit?operator=add')
+    const closed: string[] = []
+    const release = openLayer(() => { closed.push('picker') })
+    await flush()
+    window.history.back()
+    await waitPop(); await flush()
+    expect(closed).toEqual(['picker'])
+    expect(stack()).toEqual(['edit'])
+    expect(window.location.hash).toBe('#/pages/basicInf/car/edit?operator=add')
+    release()
+    // closed by its own cancel: the held step goes again, and back leaves
+    openLayer(() => { closed.push('again') })
+    await flush()
+    expect(await pressBack()).toBe('held')
+    expect(await pressBack()).toBe('exit')
   })
 })
 
@@ -410,6 +482,86 @@ describe('reach bottom', () => {
     scrollTo(600)
     scrollTo(1200)
     expect(reached).toBe(2)
+  })
+
+  it('rows drawn that leave the end within 50px report it again; rows emptied report nothing', async () => {
+    const resized: (() => void)[] = []
+    vi.stubGlobal('ResizeObserver', class { constructor(private fn: () => void) {} observe() { resized.push(this.fn) } disconnect() {} unobserve() {} })
+    try {
+      const { onReachBottom } = await import('./lifecycle')
+      let reached = 0
+      const Page = defineComponent({ setup() { onReachBottom(() => { reached += 1 }); return () => h('div', { class: 'rows' }) } })
+      const cfg: AppConfig = { ...config, routes: [...config.routes, { route: 'pages/r/r', title: 'r', titleBar: true }] }
+      resetStack()
+      document.body.innerHTML = '<div id="app"></div>'
+      booted = boot({ config: cfg, pages: { './pages/r/r.vue': async () => ({ default: Page }) }, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false, startUrl: 'pages/r/r' })
+      await booted.ready
+      await flush()
+      const body = document.querySelector<HTMLElement>('.vd-page[data-route="pages/r/r"] .vd-page-body')!
+      const rows = body.querySelector<HTMLElement>('.rows')!
+      let content = 0
+      Object.defineProperty(rows, 'offsetHeight', { configurable: true, get: () => content })
+      Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => Math.max(content, 800) })
+      Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => 800 })
+      const drawn = (h: number) => { content = h; for (const fn of resized) fn() }
+      drawn(0)
+      drawn(800)
+      expect(reached).toBe(1)
+      drawn(1600)
+      expect(reached).toBe(1)
+      body.scrollTop = 790
+      body.dispatchEvent(new Event('scroll'))
+      expect(reached).toBe(2)
+      // emptied: the body springs up by itself
+      drawn(0)
+      body.scrollTop = 0
+      body.dispatchEvent(new Event('scroll'))
+      expect(reached).toBe(2)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('code that fails to come', () => {
+  it('a page whose code fails once is told, leaves the stack, and opens on the next tap', async () => {
+    const { uiRecord, resetUi } = await import('./ui')
+    let fails = 1
+    const flaky = { ...pages, './pages/basicInf/car/car.vue': async () => {
+      if (fails-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: recordingPage('car') }
+    } }
+    resetStack()
+    resetUi()
+    document.body.innerHTML = '<div id="app"></div>'
+    booted = boot({ config, pages: flaky, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false })
+    await booted.ready
+    await flush()
+    await expect(navigateTo({ url: '/pages/basicInf/car/car' })).rejects.toHaveProperty('errMsg')
+    expect(stack()).toEqual(['index'])
+    expect(uiRecord.filter((e) => e.type === 'toast').map((e) => 'title' in e && e.title)).toEqual(['页面加载失败，请检查网络后重试'])
+    await navigateTo({ url: '/pages/basicInf/car/car' })
+    expect(stack()).toEqual(['index', 'car'])
+  })
+
+  it('a first page that fails is told over the splash; its retry draws the page and takes the splash away', async () => {
+    let fails = 1
+    const flaky = { ...pages, './pages/index/index.vue': async () => {
+      if (fails-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: recordingPage('index') }
+    } }
+    resetStack()
+    document.body.innerHTML = '<div id="app"></div><div id="vd-splash"></div>'
+    booted = boot({ config, pages: flaky, root: PageHost, el: '#app', onCreate() {}, onLaunch() {}, history: false })
+    await booted.ready.catch(() => {})
+    await flush()
+    const failure = document.querySelector<HTMLElement>('#vd-splash .vd-splash-failure')!
+    expect(failure.textContent).toBe('页面加载失败，请检查网络后重试重试')
+    expect(stack()).toEqual([])
+    failure.querySelector('button')!.click()
+    await flush()
+    expect(stack()).toEqual(['index'])
+    expect(document.getElementById('vd-splash')).toBeNull()
   })
 })
 

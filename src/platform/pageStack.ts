@@ -167,10 +167,25 @@ export function pageUrl(route: string, query: Record<string, string | number | b
 
 // ---- entries and lifecycle ----------------------------------------------------------
 
+let loadFailed: () => void = () => {}
+
+/** What the user is told when a page's code cannot be fetched (not for the first page: the splash tells it). */
+export function onPageLoadFailure(fn: () => void): void {
+  loadFailed = fn
+}
+
+// A page's code that failed to come is fetched again on the next move to it.
 async function loadComponent(route: string): Promise<Component> {
   const loader = loaders[route]
   if (!loader) return fallbackPage as Component
-  const mod = await loader()
+  let mod: unknown
+  try {
+    mod = await loader()
+  } catch (err) {
+    console.error(`page ${route} could not be loaded`, err)
+    if (state.stack.length) loadFailed()
+    throw { errMsg: `loadPage:fail page "${route}" could not be loaded` } satisfies NavFailure
+  }
   const comp = (mod as { default?: Component }).default ?? (mod as Component)
   return markRaw(comp)
 }
@@ -211,7 +226,8 @@ export function callHook(entry: PageEntry | undefined, name: HookName, ...args: 
   if (!entry) return []
   const results: unknown[] = []
   const failed = (err: unknown) => console.error(`page ${entry.route}: ${name} handler failed`, err)
-  inHandler += 1
+  const lifecycle = LIFECYCLE.has(name)
+  if (lifecycle) inHandler += 1
   try {
     for (const fn of [...entry.hooks[name]]) {
       try {
@@ -223,7 +239,7 @@ export function callHook(entry: PageEntry | undefined, name: HookName, ...args: 
       }
     }
   } finally {
-    inHandler -= 1
+    if (lifecycle) inHandler -= 1
   }
   return results
 }
@@ -240,6 +256,7 @@ function unload(entry: PageEntry, slideOut = 0): void {
   if (!entry.alive) return
   entry.alive = false
   callHook(entry, 'unload')
+  for (const layer of layers.filter((l) => l.page === entry)) closeLayer(layer)
   if (slideOut > 0) {
     const item = { entry, duration: slideOut }
     state.leaving = [...state.leaving, item]
@@ -268,6 +285,7 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
 // came is a tap of its own, and moves a page asks for from its own lifecycle handlers are
 // always made.
 const REPEAT_WINDOW_MS = 500
+const LIFECYCLE = new Set<HookName>(['load', 'show', 'ready', 'hide', 'unload'])
 let inHandler = 0
 let lastMove: { key: string; run: Promise<void>; running: boolean; ended: number } | null = null
 
@@ -281,8 +299,8 @@ function once(key: string, op: () => Promise<void>): Promise<void> {
 function made(key: string, op: () => Promise<void>): Promise<void> {
   const move = { key, run: serial(op), running: true, ended: 0 }
   lastMove = move
-  const end = () => { move.running = false; move.ended = now() }
-  move.run.then(end, end)
+  // a move that failed (a page whose code did not come) is made again by the next tap
+  move.run.then(() => { move.running = false; move.ended = now() }, () => { move.running = false; move.ended = Number.NEGATIVE_INFINITY })
   return move.run
 }
 
@@ -394,14 +412,17 @@ async function back({ delta = 1, animationDuration = 0 }: BackOptions): Promise<
 }
 
 /**
- * The phone's back key (and the title bar's back arrow): the top page may hold it by
- * answering true from onBackPress. Returns "exit" on the last page, where the phone
- * would leave the app.
+ * The phone's back key (and the title bar's back arrow): the top layer over the page (a
+ * popup, picker or dialog) closes first; else the top page may hold it by answering true
+ * from onBackPress. Returns "exit" on the last page, where the phone would leave the app.
  */
 export async function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<'held' | 'back' | 'exit'> {
   await queue
-  // an overlay of the platform (the picture preview) closes before any page hears the key
-  for (const hold of [...backHolders].reverse()) if (hold()) return 'held'
+  const layer = shownLayers().at(-1)
+  if (layer) {
+    closeLayer(layer)
+    return 'held'
+  }
   const top = topPage()
   if (!top) return 'exit'
   const answers = callHook(top, 'backPress', { from })
@@ -411,18 +432,52 @@ export async function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutto
   return 'back'
 }
 
-const backHolders: (() => boolean)[] = []
+// ---- layers over the page -----------------------------------------------------------
+
+interface Layer { close: () => void; page: PageEntry | undefined }
+const layers: Layer[] = []
+
+/** The open layers the user sees: those of the page on top, and the app's own. */
+function shownLayers(): Layer[] {
+  const top = topPage()
+  return layers.filter((l) => !l.page || l.page === top)
+}
+
+function closeLayer(layer: Layer): void {
+  const i = layers.indexOf(layer)
+  if (i < 0) return
+  layers.splice(i, 1)
+  changed()
+  try {
+    layer.close()
+  } catch (err) {
+    console.error('a layer failed to close', err)
+  }
+}
 
 /**
- * Lets a platform overlay take the back key while it is shown: the holder answers true
- * when it used the press. Returns the release.
+ * A layer opens over the page on top (a popup, picker, filter popup, dialog or preview):
+ * while it is open, the back key (the title bar's arrow, the browser's back) closes it by
+ * `close`, as its cancel would, and nothing else. A layer of the page closes too when its
+ * page closes, and shows only while its page is on top; one of the app (`ofPage` false: a
+ * dialog, the picture preview) stays over whatever page comes. Returns the release, for
+ * the layer closing by itself.
  */
-export function holdBackKey(holder: () => boolean): () => void {
-  backHolders.push(holder)
+export function openLayer(close: () => void, ofPage = true): () => void {
+  const layer: Layer = { close, page: ofPage ? topPage() : undefined }
+  layers.push(layer)
+  changed()
   return () => {
-    const i = backHolders.indexOf(holder)
-    if (i >= 0) backHolders.splice(i, 1)
+    const i = layers.indexOf(layer)
+    if (i < 0) return
+    layers.splice(i, 1)
+    changed()
   }
+}
+
+/** Whether a layer the user sees is open: the address bar then holds a back step for it. */
+export function layerShown(): boolean {
+  return shownLayers().length > 0
 }
 
 // ---- the app in the background ------------------------------------------------------
@@ -480,5 +535,5 @@ export function resetStack(): void {
   lastMove = null
   inHandler = 0
   listeners.clear()
-  backHolders.splice(0)
+  layers.splice(0)
 }

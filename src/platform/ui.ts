@@ -3,8 +3,8 @@
 // A toast outlives the page that showed it: a loading indicator another page opens while
 // the toast is up (the list below a form that saved and went back) waits under it and
 // shows once the toast has had its time, if it is still wanted then.
-import { reactive, ref } from 'vue'
-import { topPage } from './pageStack'
+import { markRaw, reactive, ref, shallowRef, watchEffect, type Component, type ShallowRef } from 'vue'
+import { openLayer, topPage } from './pageStack'
 
 export type ToastIcon = 'success' | 'none' | 'error' | 'loading'
 
@@ -52,10 +52,27 @@ export const uiRecord: UiEvent[] = []
 
 // The toasts, dialogs and picture preview, with the control kit that draws them, are not on
 // the start path: their host is drawn once the first page is up, or as soon as one of them
-// is shown (whatever the host draws calls wantUiHost when it shows).
-const hostWanted = ref(false)
-export const wantUiHost = (): void => { hostWanted.value = true }
-export const uiHostWanted = (): boolean => hostWanted.value || uiState.toast.show || uiState.modals.length > 0
+// is shown (whatever the host draws calls wantUiHost when it shows). Each showing is a
+// need: a host whose fetch failed is fetched again on the next one.
+const hostNeeds = ref(0)
+export const wantUiHost = (): void => { hostNeeds.value += 1 }
+export const uiHostWanted = (): boolean => hostNeeds.value > 0 || uiState.toast.show || uiState.modals.length > 0
+
+/** The host, once fetched: `load` is asked on the first need, and again on each need after a failure. */
+export function useUiHost(load: () => Promise<{ default: Component }>): ShallowRef<Component | null> {
+  const host: ShallowRef<Component | null> = shallowRef(null)
+  let loading = false
+  watchEffect(() => {
+    if (!uiHostWanted() || host.value || loading) return
+    loading = true
+    load().then(
+      (mod) => { host.value = markRaw(mod.default) as Component },
+      (err) => { console.error('the toasts and dialogs could not be loaded', err) },
+    ).finally(() => { loading = false })
+  })
+  return host
+}
+
 let toastTimer: ReturnType<typeof setTimeout> | null = null
 let modalId = 1
 /** the page on top when the shown toast came */
@@ -77,6 +94,7 @@ export function showToast({ title, icon = 'success', duration = 1500, mask = fal
   Object.assign(uiState.toast, { show: true, kind: 'toast', message: String(title), icon, mask })
   uiRecord.push({ type: 'toast', title: String(title), icon, mask, duration })
   toastTimer = setTimeout(hideToast, duration)
+  wantUiHost()
 }
 
 /** Ends the toast; a loading indicator that waited for it shows now. */
@@ -103,6 +121,7 @@ export function showLoading({ title = '', mask = true }: { title?: string; mask?
   }
   clearToastTimer()
   drawLoading(title, mask)
+  wantUiHost()
 }
 
 /** Closes the loading indicator; a toast that replaced it stays up for its own time. */
@@ -132,12 +151,16 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
       answer: (confirm) => {
         const i = uiState.modals.findIndex((m) => m.id === modal.id)
         if (i < 0) return
+        release()
         uiState.modals.splice(i, 1)
         uiRecord.push({ type: 'modalAnswer', title: modal.title, confirm })
         resolve({ confirm, cancel: !confirm })
       },
     }
+    // the back key answers a dialog as its cancel would (one without a cancel button too)
+    const release = openLayer(() => modal.answer(false), false)
     uiState.modals.push(modal)
+    wantUiHost()
     const { title, content, showCancel, cancelText, confirmText } = modal
     uiRecord.push({ type: 'modal', title, content, showCancel, cancelText, confirmText })
   })

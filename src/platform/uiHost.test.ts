@@ -31,3 +31,30 @@ describe('the toast and dialog host', () => {
     expect(el.textContent).toContain(text)
   })
 })
+
+describe('the host fetched again', () => {
+  it('a host whose fetch failed is fetched on the next need, and draws what is shown then', async () => {
+    const { defineComponent, h } = await import('vue')
+    const { useUiHost } = await import('./ui')
+    let asked = 0
+    const Host = defineComponent({ setup: () => () => h('p', { class: 'fake-host' }, 'host') })
+    const load = async () => {
+      asked += 1
+      if (asked === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: Host }
+    }
+    root = mount(defineComponent({
+      setup() {
+        const host = useUiHost(load)
+        return () => (host.value ? h(host.value) : null)
+      },
+    }), { attachTo: document.body })
+    showToast({ title: '网络异常', icon: 'none' })
+    await vi.waitFor(() => expect(asked).toBe(1))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(document.querySelector('.fake-host')).toBeNull()
+    showToast({ title: '登录成功!' })
+    await drawn('.fake-host')
+    expect(asked).toBe(2)
+  })
+})

@@ -73,15 +73,15 @@ describe('bus lines of the double', () => {
   })
 
   it.each([
-    ['a capacity of four digits', { zkrs: '1000' }, '保存失败：载客人数须为不超过3位的数字'],
-    ['a capacity that is not a number', { zkrs: '3a' }, '保存失败：载客人数须为不超过3位的数字'],
-    ['no capacity', { zkrs: '' }, '保存失败：载客人数不能为空'],
-    ['a fare that is not a number', { money: '-1' }, '保存失败：费用须为不超过3位的数字'],
-    ['a stop fare of four digits', { vqBusZbList: [{ address: 'A', money: '1234' }] }, '保存失败：站点费用须为不超过3位的数字'],
-    ['a stop of another line', { vqBusZbList: [{ id: 'zb1011', address: 'A' }] }, '保存失败：站点不存在'],
-    ['no running day', { week1: 0, week5: 0 }, '保存失败：运行周期不能为空'],
-    ['another company\'s vehicle', { carid: 'car201' }, '保存失败：班车车辆不存在'],
-    ['another company\'s line', { id: 'bus116' }, '保存失败：班车不存在'],
+    ['a capacity of four digits', { zkrs: '1000' }, '载客人数须为不超过3位的数字'],
+    ['a capacity that is not a number', { zkrs: '3a' }, '载客人数须为不超过3位的数字'],
+    ['no capacity', { zkrs: '' }, '载客人数不能为空'],
+    ['a fare that is not a number', { money: '-1' }, '费用须为不超过3位的数字'],
+    ['a stop fare of four digits', { vqBusZbList: [{ address: 'A', money: '1234' }] }, '站点费用须为不超过3位的数字'],
+    ['a stop of another line', { vqBusZbList: [{ id: 'zb1011', address: 'A' }] }, '站点不存在'],
+    ['no running day', { week1: 0, week5: 0 }, '运行周期不能为空'],
+    ['another company\'s vehicle', { carid: 'car201' }, '班车车辆不存在'],
+    ['another company\'s line', { id: 'bus116' }, '班车不存在'],
   ])('refuses %s and changes nothing', async (_name, over, msg) => {
     const before = JSON.stringify(busStore.ofCompany('c1'))
     expect(await save(newLine(over))).toEqual({ success: false, msg })

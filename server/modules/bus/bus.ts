@@ -224,33 +224,33 @@ type Fields = Omit<VqBus, 'id' | 'createDate' | 'createBy' | 'companyId' | 'stop
 /** The line's editable keys from a save, or the refusal's text. */
 function lineFields(body: Record<string, unknown>, companyId: string): Fields | string {
   const type = Number(body.type)
-  if (type !== 1 && type !== 2) return '保存失败：班车类型不正确'
+  if (type !== 1 && type !== 2) return '班车类型不正确'
   const name = textOf(body.name).trim()
-  if (!name) return '保存失败：路线名不能为空'
+  if (!name) return '路线名不能为空'
   const qdaddress = textOf(body.qdaddress).trim()
   const zdaddress = textOf(body.zdaddress).trim()
-  if (!qdaddress) return '保存失败：班车起点不能为空'
-  if (!zdaddress) return '保存失败：班车终点不能为空'
-  if (textOf(body.zkrs).trim() === '') return '保存失败：载客人数不能为空'
+  if (!qdaddress) return '班车起点不能为空'
+  if (!zdaddress) return '班车终点不能为空'
+  if (textOf(body.zkrs).trim() === '') return '载客人数不能为空'
   const zkrs = numberOf(body.zkrs, WHOLE3)
-  if (zkrs === null) return '保存失败：载客人数须为不超过3位的数字'
+  if (zkrs === null) return '载客人数须为不超过3位的数字'
   const money = textOf(body.money).trim() === '' ? 0 : numberOf(body.money, FARE)
-  if (money === null) return '保存失败：费用须为不超过3位的数字'
+  if (money === null) return '费用须为不超过3位的数字'
   const carid = textOf(body.carid)
   const car = carid ? carStore.byId(carid) : undefined
-  if (carid && (!car || car.companyId !== companyId)) return '保存失败：班车车辆不存在'
+  if (carid && (!car || car.companyId !== companyId)) return '班车车辆不存在'
   const cphm = car ? car.cphm : textOf(body.cphm).trim()
-  if (!cphm) return '保存失败：班车车辆不能为空'
+  if (!cphm) return '班车车辆不能为空'
   const sjid = textOf(body.sjid)
   const driver = sjid ? driverStore.ofCompany(companyId).find((d) => d.id === sjid) : undefined
-  if (sjid && !driver) return '保存失败：司机不存在'
+  if (sjid && !driver) return '司机不存在'
   const week = [1, 2, 3, 4, 5, 6, 7].map((d) => (String(body[`week${d}`]) === '1' ? 1 : 0))
-  if (!week.includes(1)) return '保存失败：运行周期不能为空'
+  if (!week.includes(1)) return '运行周期不能为空'
   const qdjd = coordOf(body.qdjd); const qdwd = coordOf(body.qdwd)
   const zdjd = coordOf(body.zdjd); const zdwd = coordOf(body.zdwd)
-  if (qdjd === null || qdwd === null || zdjd === null || zdwd === null) return '保存失败：站点位置不正确'
+  if (qdjd === null || qdwd === null || zdjd === null || zdwd === null) return '站点位置不正确'
   const cfsj = timeOf(body.cfsj); const jssj = timeOf(body.jssj)
-  if (cfsj === null || jssj === null) return '保存失败：时间格式不正确'
+  if (cfsj === null || jssj === null) return '时间格式不正确'
   const [week1, week2, week3, week4, week5, week6, week7] = week
   return {
     type, name, carid, cphm,
@@ -265,20 +265,20 @@ function lineFields(body: Record<string, unknown>, companyId: string): Fields | 
 /** The kept stops of a save in running order, or the refusal's text. Deleted entries are dropped. */
 function stopsOf(list: unknown, existing: VqBus | undefined): VqBusZb[] | string {
   if (list === undefined || list === null) return []
-  if (!Array.isArray(list)) return '保存失败：站点列表不正确'
+  if (!Array.isArray(list)) return '站点列表不正确'
   const own = new Set(existing?.stops.map((s) => s.id) ?? [])
   const kept: VqBusZb[] = []
   for (const entry of list) {
-    if (!isRecord(entry)) return '保存失败：站点列表不正确'
+    if (!isRecord(entry)) return '站点列表不正确'
     if (deleted(entry)) continue
     const money = textOf(entry.money).trim() === '' ? 0 : numberOf(entry.money, FARE)
-    if (money === null) return '保存失败：站点费用须为不超过3位的数字'
+    if (money === null) return '站点费用须为不超过3位的数字'
     const jd = coordOf(entry.jd); const wd = coordOf(entry.wd)
-    if (jd === null || wd === null) return '保存失败：站点位置不正确'
+    if (jd === null || wd === null) return '站点位置不正确'
     const sj = timeOf(entry.sj)
-    if (sj === null) return '保存失败：时间格式不正确'
+    if (sj === null) return '时间格式不正确'
     const id = textOf(entry.id)
-    if (id && !own.has(id)) return '保存失败：站点不存在'
+    if (id && !own.has(id)) return '站点不存在'
     kept.push({ id: id || newId(), address: textOf(entry.address), jd, wd, sj, bz: textOf(entry.bz), money, xh: kept.length })
   }
   return kept
@@ -310,12 +310,12 @@ export default function busModule(app: FastifyInstance): void {
     if (!companyId) return reply
     const user = requireUser(req, reply)
     if (!user) return reply
-    if (!may(user, 'busLines')) return refuse(`保存失败：${NOT_ALLOWED}`)
-    if (!isRecord(req.body)) return refuse('保存失败：数据格式不正确')
+    if (!may(user, 'busLines')) return refuse(NOT_ALLOWED)
+    if (!isRecord(req.body)) return refuse('数据格式不正确')
     const body = req.body
     const id = textOf(body.id)
     const existing = id ? busStore.ofCompanyById(companyId, id) : undefined
-    if (id && !existing) return refuse('保存失败：班车不存在')
+    if (id && !existing) return refuse('班车不存在')
     const fields = lineFields(body, companyId)
     if (typeof fields === 'string') return refuse(fields)
     const stops = stopsOf(body.vqBusZbList, existing)

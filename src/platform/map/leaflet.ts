@@ -145,7 +145,10 @@ export function leafletBackend(host: BackendHost): MapBackend {
     const po = map.getPixelOrigin()
     const zoom = map.getZoom()
     painting = { id: ++placementId, left: tl.x, top: tl.y, width: size.x + 2 * px, height: size.y + 2 * py, zoom }
-    send({ t: 'view', id: painting.id, ox: tl.x + po.x, oy: tl.y + po.y, scale: 2 ** zoom, ratio: window.devicePixelRatio || 1, width: painting.width, height: painting.height })
+    send({
+      t: 'view', id: painting.id, ox: tl.x + po.x, oy: tl.y + po.y, scale: 2 ** zoom, ratio: window.devicePixelRatio || 1,
+      width: painting.width, height: painting.height, view: [px, py, px + size.x, py + size.y], all: moving,
+    })
   }
   function placed(id: number, buffer: number): void {
     if (!painting || painting.id !== id) return
@@ -233,7 +236,6 @@ export function leafletBackend(host: BackendHost): MapBackend {
 
   /** Everything the painter must know, told again (to a painter made anew). */
   function replay(): void {
-    const t = now()
     for (const item of items.values()) {
       send({ t: 'add', key: item.key, look: look(item.m), x: item.x, y: item.y, rot: item.rot })
       const mo = item.motion
@@ -241,7 +243,6 @@ export function leafletBackend(host: BackendHost): MapBackend {
     }
     send({ t: 'callout', key: callout })
     for (const [url, img] of pictures) if (img.complete && img.naturalWidth > 0) void handOver(url, img)
-    void t
     place()
   }
 
@@ -318,14 +319,22 @@ export function leafletBackend(host: BackendHost): MapBackend {
     if (hit) host.tapped(hit.key)
   }
   map.on('click', tap)
-  // a drag carries the canvases along; they are placed anew once it went half their margin
+  // A drag carries the canvases along; they are placed anew once it went half their margin.
+  // Beyond the view they are painted only while the map moves.
+  let moving = false
+  map.on('movestart', () => {
+    if (moving) return
+    moving = true
+    send({ t: 'reach', all: true })
+  })
   map.on('move', () => {
     if (!shown || painting) return
     const size = map.getSize()
     const tl = map.containerPointToLayerPoint([-Math.round(size.x * PAD), -Math.round(size.y * PAD)])
     if (Math.abs(tl.x - shown.left) > size.x * PAD / 2 || Math.abs(tl.y - shown.top) > size.y * PAD / 2) place()
   })
-  map.on('moveend resize', place)
+  map.on('moveend', () => { moving = false; place() })
+  map.on('resize', place)
   map.on('viewreset zoom', () => {
     if (shown && shown.zoom === map.getZoom()) return
     // what the canvases show stands for another zoom

@@ -27,6 +27,9 @@ const car = (content: string, icon = '/car.png'): MarkerLook => ({
   label: { content, borderRadius: 5, padding: 5 },
 })
 
+const view = (id: number, more: Partial<PaintCommand & { t: 'view' }> = {}): PaintCommand =>
+  ({ t: 'view', id, ox: 0, oy: 0, scale: 1, ratio: 1, width: 400, height: 400, view: [0, 0, 400, 400], all: true, ...more })
+
 /** A painter on a 400×400 px canvas at 1× whose zoom-0 pixels are screen pixels. */
 function setUp() {
   let clock = 1000
@@ -38,7 +41,7 @@ function setUp() {
     now: () => clock,
     emit: (e) => events.push(e),
   })
-  painter.apply([{ t: 'view', id: 1, ox: 0, oy: 0, scale: 1, ratio: 1, width: 400, height: 400 }])
+  painter.apply([view(1)])
   const shown = buffers[(events.find((e) => e.t === 'based') as { buffer: number }).buffer] as Fake
   const ops = () => shown.ops.splice(0)
   const drawn = () => ops().filter((o) => o.startsWith('draw'))
@@ -51,7 +54,7 @@ describe('marker painter', () => {
   it('paints a new base into the other canvas and reports it', () => {
     const { events, painter } = setUp()
     expect(events).toEqual([{ t: 'based', id: 1, buffer: 1 }])
-    painter.apply([{ t: 'view', id: 2, ox: 10, oy: 0, scale: 1, ratio: 2, width: 400, height: 400 }])
+    painter.apply([view(2, { ox: 10, ratio: 2 })])
     expect(events[1]).toEqual({ t: 'based', id: 2, buffer: 0 })
     expect(painter.buffers[0].width).toBe(800)
   })
@@ -64,7 +67,7 @@ describe('marker painter', () => {
     expect(first).toHaveLength(4)
     const made = painter.made
     // a zoom (a new base) copies the same bitmaps again: nothing is drawn anew
-    painter.apply([{ t: 'view', id: 2, ox: 0, oy: 0, scale: 1, ratio: 1, width: 400, height: 400 }, { t: 'view', id: 3, ox: 0, oy: 0, scale: 1, ratio: 1, width: 400, height: 400 }])
+    painter.apply([view(2), view(3)])
     expect(drawn()).toEqual(first)
     expect(painter.made).toBe(made)
   })
@@ -142,6 +145,20 @@ describe('marker painter', () => {
     expect(name(drawn()[0])).toBe(name(under))
   })
 
+  it('paints beyond the part in view only once the map is dragged', () => {
+    const { painter, drawn, tick, at } = setUp()
+    painter.apply([add('a', car('浙A1'), 200, 200), add('b', car('浙A2'), 30, 30), view(2, { view: [100, 100, 300, 300], all: false })])
+    expect(drawn()).toHaveLength(0) // painted into the other canvas
+    painter.apply([{ t: 'move', key: 'b', motion: { ax: 30, ay: 30, bx: 30, by: 90, start: at(), duration: 1000, fromRot: 0, toRot: 0, travel: null } }])
+    tick(500)
+    painter.frame()
+    painter.apply([{ t: 'reach', all: true }])
+    painter.frame()
+    const shown = painter.buffers[0] as unknown as Fake
+    // a once for the base; b only when the whole canvas was painted
+    expect(shown.ops.filter((o) => o.startsWith('draw'))).toEqual(['draw bmp1 188,188', 'draw bmp3 185,212', 'draw bmp1 188,188', 'draw bmp3 185,212', 'draw bmp1 18,48', 'draw bmp4 15,72'])
+  })
+
   it('forgets removed markers and repaints where they stood', () => {
     const { painter, ops } = setUp()
     painter.apply([add('a', car('浙A1'), 50, 50), add('b', car('浙A2'), 300, 300)])
@@ -153,5 +170,23 @@ describe('marker painter', () => {
     painter.apply([{ t: 'clear' }])
     painter.frame()
     expect(ops()).toEqual(['clear 0,0,400,400'])
+  })
+})
+
+describe('marker painter, a tapped marker', () => {
+  it('repaints its title with it when a marker moving by the title is repainted', () => {
+    const { painter, ops, tick, at } = setUp()
+    const look = { ...car('浙A1'), title: '杭州东站' }
+    // b stands in the cells of a's title only
+    painter.apply([add('a', look, 100, 230), add('b', car('浙A2'), 100, 120), { t: 'callout', key: 'a' }])
+    painter.frame()
+    ops()
+    painter.apply([{ t: 'move', key: 'b', motion: { ax: 100, ay: 120, bx: 110, by: 120, start: at(), duration: 1000, fromRot: 0, toRot: 0, travel: null } }])
+    tick(500)
+    painter.frame()
+    const draws = ops().filter((o) => o.startsWith('draw'))
+    // a is drawn again (and its title after its picture), then b
+    expect(draws).toHaveLength(4)
+    expect(draws[0]).toMatch(/ 88,218$/)
   })
 })

@@ -51,9 +51,11 @@ export type PaintCommand =
   | { t: 'callout'; key: MarkerKey | null }
   | { t: 'icon'; url: string; picture: Picture | null }
   /** A new base: the canvas's top left corner in projected pixels at the zoom `scale` = 2^zoom
-   *  stands for; size in CSS pixels. Drawn into the other buffer, which then becomes the one
-   *  shown (reported by a 'based' event). */
-  | { t: 'view'; id: number; ox: number; oy: number; scale: number; ratio: number; width: number; height: number }
+   *  stands for; size in CSS pixels; `view` the part of it in view (left, top, right, bottom).
+   *  Drawn into the other buffer, which then becomes the one shown (a 'based' event). */
+  | { t: 'view'; id: number; ox: number; oy: number; scale: number; ratio: number; width: number; height: number; view: [number, number, number, number]; all: boolean }
+  /** Paint the whole canvas (while the map is dragged) or only the part in view. */
+  | { t: 'reach'; all: boolean }
 
 export type PaintEvent =
   | { t: 'based'; id: number; buffer: number }
@@ -79,8 +81,8 @@ export function headingAt(mo: { fromRot: number; toRot: number; travel: number |
   return mo.travel !== null && k < 1 ? mo.travel : mo.fromRot + shortTurn(mo.fromRot, mo.toRot) * k
 }
 
-interface Sprite { pic: Surface; r: number }
-interface Label { pic: Surface; w: number; h: number }
+interface Sprite { pic: Picture; r: number }
+interface Label { pic: Picture; w: number; h: number }
 
 interface Item {
   key: MarkerKey
@@ -110,6 +112,8 @@ const FAR = 400
 export interface PainterOptions {
   /** makes a canvas for a cached bitmap */
   surface(width: number, height: number): Surface
+  /** turns a finished one into what is quickest to copy (a canvas as it is, by default) */
+  freeze?(s: Surface): Picture
   /** the clock moves are timed by */
   now(): number
   emit(e: PaintEvent): void
@@ -125,7 +129,9 @@ export class MarkerPainter {
   private sprites = new Map<string, Sprite>()
   private callout: MarkerKey | null = null
   private probe: Context2D | null = null
-  private view: { ox: number; oy: number; scale: number; ratio: number; width: number; height: number } | null = null
+  private view: { ox: number; oy: number; scale: number; ratio: number; width: number; height: number; view: [number, number, number, number] } | null = null
+  /** whether the canvas is painted beyond the part in view */
+  private all = true
   private full = true
   private cols = 0
   private rows = 0
@@ -141,6 +147,8 @@ export class MarkerPainter {
     this.buffers = buffers
     this.ctxs = buffers.map((b) => b.getContext('2d') as Context2D | null)
   }
+
+  private freeze(s: Surface): Picture { return this.opts.freeze ? this.opts.freeze(s) : s }
 
   /** Applies a batch of commands; a new view is painted at once. */
   apply(cmds: PaintCommand[]): void {
@@ -191,10 +199,15 @@ export class MarkerPainter {
           this.full = true
           break
         }
+        case 'reach':
+          if (c.all && !this.all) this.full = true
+          this.all = c.all
+          break
         case 'view': {
-          const { id, t: _t, ...v } = c
+          const { id, t: _t, all, ...v } = c
           void _t
           this.view = v
+          this.all = all
           this.active = 1 - this.active
           const b = this.buffers[this.active]
           const w = Math.round(v.width * v.ratio)
@@ -233,6 +246,9 @@ export class MarkerPainter {
     const W = this.buffers[this.active].width
     const H = this.buffers[this.active].height
     const full = this.full
+    // what is painted: the whole canvas, or only the part in view (what lies beyond is
+    // painted once a drag may show it)
+    const [L0, T0, R0, B0] = this.all ? [0, 0, W, H] : v.view.map((n) => Math.round(n * ratio))
     // where everything stands now; what left or entered a cell marks it
     for (const item of this.items.values()) {
       let x = item.x
@@ -264,7 +280,7 @@ export class MarkerPainter {
     if (whole) {
       ctx.clearRect(0, 0, W, H)
       for (const item of this.items.values()) {
-        if (item.x1 < 0 || item.y1 < 0 || item.x0 > W || item.y0 > H) continue
+        if (item.x1 < L0 || item.y1 < T0 || item.x0 > R0 || item.y0 > B0) continue
         this.drawItem(ctx, item, ratio)
       }
     } else {
@@ -283,7 +299,7 @@ export class MarkerPainter {
       ctx.clip()
       ctx.clearRect(0, 0, W, H)
       for (const item of this.items.values()) {
-        if (item.x1 < 0 || item.y1 < 0 || item.x0 > W || item.y0 > H) continue
+        if (item.x1 < L0 || item.y1 < T0 || item.x0 > R0 || item.y0 > B0) continue
         if (this.touchesDirty(item)) this.drawItem(ctx, item, ratio)
       }
       ctx.restore()
@@ -347,10 +363,24 @@ export class MarkerPainter {
       y0 = Math.min(y0, ly)
       y1 = Math.max(y1, ly + l.pic.height)
     }
+    if (this.callout === item.key && item.look.title) {
+      // the title drawn above it while it is tapped
+      const half = Math.ceil(((this.titleWidth(item.look.title) + 16) / 2 + 1) * ratio)
+      x0 = Math.min(x0, item.dx - half)
+      x1 = Math.max(x1, item.dx + half)
+      y0 = Math.min(y0, item.dy - Math.ceil((item.look.anchorY * item.look.height + 4 + 29) * ratio))
+    }
     item.x0 = x0
     item.y0 = y0
     item.x1 = x1
     item.y1 = y1
+  }
+
+  private titleWidth(text: string): number {
+    this.probe ??= this.opts.surface(1, 1).getContext('2d') as Context2D | null
+    if (!this.probe) return 0
+    this.probe.font = '13px sans-serif'
+    return this.probe.measureText(text).width
   }
 
   private labelDrop(look: MarkerLook, ratio: number): number {
@@ -414,7 +444,7 @@ export class MarkerPainter {
     g.textBaseline = 'middle'
     g.textAlign = 'center'
     g.fillText(l.content, w / 2, h / 2 + 0.5)
-    const out = { pic: c, w, h }
+    const out = { pic: this.freeze(c), w, h }
     this.labels.set(id, out)
     this.made++
     return out
@@ -442,7 +472,7 @@ export class MarkerPainter {
       g.fillStyle = '#0185F1'
       g.fillRect(-ax, -ay, w, h)
     }
-    const out = { pic: c, r }
+    const out = { pic: this.freeze(c), r }
     this.made++
     // a picture still loading is drawn as a block now, and properly once it is there
     this.sprites.set(id, out)

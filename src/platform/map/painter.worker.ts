@@ -17,12 +17,13 @@ scope.onmessage = (e: MessageEvent<{ t: 'init'; canvases: OffscreenCanvas[] } | 
   if (d.t === 'init') {
     painter = new MarkerPainter(d.canvases, {
       surface: (w, h) => new OffscreenCanvas(w, h),
+      freeze: (c) => (c as OffscreenCanvas).transferToImageBitmap(),
       now: () => Date.now(),
       emit: (ev) => scope.postMessage(ev),
     })
     const raf = scope.requestAnimationFrame ? (fn: () => void) => { scope.requestAnimationFrame?.(fn) } : (fn: () => void) => { setTimeout(fn, 16) }
-    // up to 25 frames a second, fewer when frames cost more
-    run = pacer(painter, raf, (cost) => Math.max(40, cost * 1.25))
+    // up to 20 frames a second, fewer when frames cost more
+    run = pacer(painter, raf, (cost) => Math.max(50, cost * 1.5))
     return
   }
   if (!painter || !run) return

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, tap } from '../../../test/harness'
+import { navigateBack, navigateTo, pressBack } from '..'
 import { stubGeolocation, DENIED } from '../../../test/geo'
 import { chooseLocation } from '.'
 import { lastMap } from './recording'
@@ -54,6 +55,23 @@ describe('place picker', () => {
     expect(lastMap().center).toEqual(located ? wgs84ToGcj02(geo as { longitude: number; latitude: number }) : DEFAULT_CENTER)
     await tap(picker()!, '取消')
     expect(await outcome).toEqual({ err: { errMsg: 'chooseLocation:fail cancel' } })
+    expect(picker()).toBeNull()
+  })
+
+  it('the back key cancels it and leaves the page; a page that closes takes its picker along', async () => {
+    const app = await startApp({ at: 'pages/basicInf/car/brand', as: 'u1' })
+    await navigateTo({ url: '/pages/home/about/about' })
+    await app.flush()
+    const first = chooseLocation({ longitude: 120.2, latitude: 30.2 }).then(() => 'picked', (err) => err)
+    await app.flush()
+    expect(await pressBack()).toBe('held')
+    expect(await first).toEqual({ errMsg: 'chooseLocation:fail cancel' })
+    expect(picker()).toBeNull()
+    expect(app.routes().at(-1)).toBe('pages/home/about/about')
+    const second = chooseLocation({ longitude: 120.2, latitude: 30.2 }).then(() => 'picked', (err) => err)
+    await app.flush()
+    await navigateBack()
+    expect(await second).toEqual({ errMsg: 'chooseLocation:fail cancel' })
     expect(picker()).toBeNull()
   })
 })

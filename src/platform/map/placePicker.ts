@@ -2,6 +2,7 @@
 // places a search finds. It hands back the chosen name and position, or fails with
 // "cancel".
 import { createApp } from 'vue'
+import { openLayer } from '../pageStack'
 import PlacePicker from './PlacePicker.vue'
 import { isPoint } from './context'
 import type { LngLat } from './types'
@@ -32,16 +33,22 @@ export function chooseLocation(opts: ChooseOptions = {}): Promise<ChosenPlace> {
     const host = document.createElement('div')
     host.className = 'vd-placepicker-host'
     document.body.appendChild(host)
+    // back, or its page closing, cancels it
+    let finish: (place: ChosenPlace | null) => void = () => {}
+    const release = openLayer(() => finish(null))
     const app = createApp(PlacePicker, {
       at: at && isPoint(at) ? at : null,
-      onDone(place: ChosenPlace | null) {
-        app.unmount()
-        host.remove()
-        open = null
-        if (place) resolve(place)
-        else reject({ errMsg: 'chooseLocation:fail cancel' })
-      },
+      onDone: (place: ChosenPlace | null) => finish(place),
     })
+    finish = (place) => {
+      finish = () => {}
+      release()
+      app.unmount()
+      host.remove()
+      open = null
+      if (place) resolve(place)
+      else reject({ errMsg: 'chooseLocation:fail cancel' })
+    }
     app.mount(host)
   })
   return open

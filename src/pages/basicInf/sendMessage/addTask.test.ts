@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { findByText, startApp, tap, type Harness } from '../../../../test/harness'
-import { fill, typeInto } from '../../../../test/forms'
+import { field, fill, typeInto } from '../../../../test/forms'
 import { navigateBack } from '@/platform'
 import { handBack } from '@/composables/useHandBack'
 import { recipientsOf } from './recipients'
@@ -164,6 +164,20 @@ describe('task form: save', () => {
     expect(kinds(app)).toEqual(['司机(0)', '员工(2)', '联系人(0)'])
   })
 
+  it('a task name over the server\'s limit is sent whole and refused with the limit as its message', async () => {
+    const app = await openForm()
+    const long = '周五安全例会通知'.repeat(7)
+    await fill(app, NAME, long)
+    expect(field(app, NAME).value).toBe(long)
+    await pick(app, '员工(0)', 'pages/basicInf/sendMessage/selectUser', 'userData', STAFF)
+    await pickTemplate(app, CAR)
+    app.ui.events.splice(0)
+    await save(app)
+    expect(app.requestsTo(SAVE)[0].form?.rwName).toBe(long)
+    expect(app.ui.toasts()).toEqual(['任务名称不能超过50字'])
+    expect(field(app, NAME).value).toBe(long)
+  })
+
   it('a successful save answered after the form was left moves no page', async () => {
     const app = await openForm()
     await fill(app, NAME, '通知')
@@ -188,6 +202,7 @@ describe('recipients', () => {
     ['contacts alone', [], [], [contact('赵磊', '13600000000')], '赵磊', '13600000000'],
     ['a "," in a name becomes "，"', [], [{ name: 'A,B', mobile: '13600000000' }], [], 'A，B', '13600000000'],
     ['without a number, with a "," in it, or not a record: left out of both', [{ sjname: '甲' }], [{ name: '乙', mobile: '1,2' }, null, '丙'], [contact('丁'), { displayName: '戊', phoneNumbers: 'x' }, contact('己', '13600000000')], '己', '13600000000'],
+    ['a contact\'s number goes without blanks, dashes and "+86"', [], [], [contact('赵磊', '+86 138 0571 0009'), contact('钱芳', '139-0571-0002')], '赵磊,钱芳', '13805710009,13905710002'],
     ['no name keeps the pairing', [], [{ mobile: '13600000000' }, { name: '乙', mobile: '13600000001' }], [], ',乙', '13600000000,13600000001'],
   ])('%s', (_name, drivers, users, contacts, username, usertel) => {
     expect(recipientsOf(drivers, users, contacts)).toEqual({ username, usertel })

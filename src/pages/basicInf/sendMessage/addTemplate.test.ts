@@ -60,6 +60,9 @@ describe('add-template page', () => {
     ['名称', '', '', '模板备注说明不能为空'],
     ['名称', '内容', '', '模板备注说明不能为空'],
     ['名称', '', '备注', '短信内容不能为空'],
+    // the task form sends each placeholder as name "~" value "_": a name holding either could never be sent
+    ['名称', '您好，${客户~姓名}', '备注', '参数不能包含~或_'],
+    ['名称', '${name}到达${plate_no}', '备注', '参数不能包含~或_'],
   ])('name %j, text %j, remarks %j stop at "%s"', async (name, text, remarks, msg) => {
     const app = await openForm()
     await type(app, '请输入模板名称', name)

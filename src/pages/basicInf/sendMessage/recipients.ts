@@ -2,16 +2,20 @@
 // staff, then address-book contacts, each kind in its picker's order. Names and numbers
 // travel as two lists joined by ",", paired by position, so a "," inside a name becomes
 // "，" and a recipient without a usable number (none, or one holding ",") is left out of both.
+// A contact's number goes without the blanks, dashes and "+86" the address book may hold.
 import { isRecord } from '@/common/replyShape'
+import { plainPhone } from '@/common/rules'
 
 export interface Recipients { username: string; usertel: string }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
+/** A contact's first number, as the server takes it (an address book writes blanks, dashes, "+86"). */
 function firstNumber(contact: Record<string, unknown>): unknown {
   const numbers = contact.phoneNumbers
   const first: unknown = Array.isArray(numbers) ? numbers[0] : undefined
-  return isRecord(first) ? first.value : undefined
+  const value = isRecord(first) ? first.value : undefined
+  return typeof value === 'string' ? plainPhone(value) : value
 }
 
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])

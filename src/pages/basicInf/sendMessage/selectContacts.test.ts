@@ -92,17 +92,20 @@ describe('contacts picker: reading the book', () => {
   })
 
   it('a number search narrows the book; a search ticks only from the caller\'s field', async () => {
-    const book = [contact(1, '张三', ['13800001111']), contact(2, '李四', ['13900002222']), contact(3, '张五', ['13700003333'])]
+    const book = [contact(1, '张三', ['13800001111']), contact(2, '李四', ['13900002222']), contact(3, '张五', ['13700003333']), contact(4, '赵六', ['+86 136-0000-4444'])]
     const app = await openContacts({ book, caller: [{ id: 'c3' }] })
     expect(ticked(app)).toEqual(['c3'])
     rows(app)[0].querySelector<HTMLElement>('.van-checkbox')!.click()
     await app.flush()
-    expect(summary(app)).toBe('(手机联系人：3人，已选2人)')
+    expect(summary(app)).toBe('(手机联系人：4人，已选2人)')
     await search(app, '张')
     expect(texts(app)).toEqual(['张三（13800001111）', '张五（13700003333）'])
     expect([ticked(app), summary(app)]).toEqual([['c3'], '(手机联系人：2人，已选1人)'])
     await search(app, '2222')
     expect(texts(app)).toEqual(['李四（13900002222）'])
+    // a number written with blanks, dashes and the country code is found by its digits
+    await search(app, '1360000')
+    expect(texts(app)).toEqual(['赵六（+86 136-0000-4444）'])
   })
 })
 

@@ -4,6 +4,7 @@ import { startApp, type Harness } from '../../../../test/harness'
 import { search, suffixOf } from '../../../../test/list'
 import { getCurrentPages, navigateTo } from '@/platform'
 import { callHook } from '@/platform/pageStack'
+import { loseNextRequest } from '../../../../test/lostRequest'
 
 const STAFF = {
   route: 'selectUser', mode: 'getuser', key: 'userData', path: '/a/sys/user/list', searchKey: 'name',
@@ -119,6 +120,26 @@ describe.each([['staff', STAFF], ['drivers', DRIVERS]])('%s picker', (_name, p) 
     await done(plain)
     expect(plain.routes()).toHaveLength(2)
     expect(handedBack(p)).toEqual([{ id: p.ids[0] }])
+  })
+
+  it.each([
+    ['while the list is still loading', { status: 200, body: { total: 3, rows: [] }, delayMs: 400 }],
+    ['after a refused read', { body: { success: false, msg: '无权限' } }],
+    ['after a read without reply', null],
+  ])('"✔" %s goes back and leaves the caller\'s field as it was', async (_case, reply) => {
+    const caller = [{ id: p.ids[0] }, { id: p.ids[1] }, { id: p.ids[2] }]
+    const startedAt = await startApp({ at: 'pages/home/about/about', as: 'u1' })
+    getCurrentPages()[0].data[p.key] = caller
+    if (reply) startedAt.script(p.path, reply)
+    else loseNextRequest()
+    void navigateTo({ url: `/pages/basicInf/sendMessage/${p.route}?operator=${p.mode}` })
+    await startedAt.flush(4)
+    if (!reply || !('delayMs' in reply)) await startedAt.idle()
+    expect(startedAt.routes()).toHaveLength(2)
+    await done(startedAt)
+    await startedAt.flush(4)
+    expect(startedAt.routes()).toHaveLength(1)
+    expect(handedBack(p)).toEqual(caller)
   })
 
   it('a refusal without rows is an empty list; a reply of an earlier search is dropped', async () => {

@@ -274,14 +274,35 @@ describe('the avatar', () => {
     expect(saves(app)[0]!.photo).toMatch(/^\/userfiles\/c1\/images\/userphoto\/.+\.png$/)
   })
 
-  it('a refused upload shows "上传失败！" and the save goes with no avatar', async () => {
+  it('a refused upload shows "上传失败！"; once it is closed the save goes with no avatar and the form shows the avatar held', async () => {
     const app = await open()
     await choose(app, [PNG_RED])
     app.script(UPLOAD, { body: { success: false, msg: '只能上传图片' } })
     app.script(SAVE, { body: { success: true, msg: '修改个人信息成功' } })
     await clickSave(app)
     expect(app.ui.modals()).toEqual([expect.objectContaining({ content: '上传失败！', confirmText: '确定', cancelText: '取消' })])
+    // nothing is drawn over the dialog
+    expect(saves(app)).toEqual([])
+    expect(app.ui.loading()).toBe(false)
+    await app.ui.answer('确定')
+    await app.flush(6)
     expect(saves(app)).toEqual([saveOf({ photo: '' })])
+    expect(app.ui.toast.message).toBe('修改个人信息成功')
+    expect(avatar(app).getAttribute('src')).toBe(LOGO)
+  })
+
+  it('a refused upload whose save is refused too shows the stored avatar again', async () => {
+    const app = await open('u1', { user: { id: 'u1', loginName: 'wangjg', name: '王建国', mobile: '13805710001', email: '', photo: '/userfiles/c1/a.png' } })
+    await choose(app, [PNG_RED])
+    expect(avatar(app).getAttribute('src')).toMatch(/^blob:/)
+    app.script(UPLOAD, { body: { success: false, msg: '只能上传图片' } })
+    app.script(SAVE, { body: { success: false, msg: '邮箱格式不正确' } })
+    await clickSave(app)
+    await app.ui.answer('取消')
+    await app.flush(6)
+    expect(saves(app).map((f) => f?.photo)).toEqual([''])
+    expect(app.ui.toasts().at(-1)).toBe('邮箱格式不正确')
+    expect(avatar(app).getAttribute('src')).toBe(`${ServiceUrl}/userfiles/c1/a.png`)
   })
 
   it('an upload reply that is no envelope ends the save without a message', async () => {

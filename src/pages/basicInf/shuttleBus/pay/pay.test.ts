@@ -197,8 +197,10 @@ describe('payment page: the held back key', () => {
     expect(await pressBack('backbutton')).toBe('held')
     await app.flush()
     expect(app.ui.modals().map((m) => [m.title, m.content])).toEqual([QUESTION])
+    // back again answers the question as its cancel
     expect(await pressBack('backbutton')).toBe('held')
-    await app.ui.answer('取消')
+    await app.flush()
+    expect(app.ui.modal()).toBeUndefined()
     expect(app.ui.modals()).toHaveLength(1)
     expect(app.requestsTo(CANCEL)).toEqual([])
     expect(app.top().route).toBe('pages/basicInf/shuttleBus/pay/pay')
@@ -252,7 +254,7 @@ describe('payment page: the held back key', () => {
     expect(app.routes()).toEqual(['pages/basicInf/shuttleBus/pay/pay'])
   })
 
-  it('a paid order goes back one page without asking, as read or once paid here', async () => {
+  it('a paid order goes back without asking: one page as read, two once paid here', async () => {
     const read = await openPay(order({ zfzt: 2 }))
     expect(await pressBack('backbutton')).toBe('back')
     expect(read.routes()).toEqual([BASE, BELOW])
@@ -264,7 +266,10 @@ describe('payment page: the held back key', () => {
     await tap(app.page(), '去支付')
     await app.idle()
     expect(app.ui.modal()?.content).toBe('支付成功')
-    expect(await pressBack('backbutton')).toBe('back')
+    // back closes the message as its button does, and the page goes back as after it
+    expect(await pressBack('backbutton')).toBe('held')
+    await app.idle()
+    expect(app.routes()).toEqual([BASE])
     expect(app.requestsTo(CANCEL)).toEqual([])
   })
 })

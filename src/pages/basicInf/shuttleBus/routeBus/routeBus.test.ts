@@ -130,7 +130,24 @@ describe('route map: stations and routes', () => {
     await again()
     await later(app, 0)
     expect(app.ui.toasts()).toEqual(['班车不存在'])
+    // the stations and the route drawn before stay, and the list under the map too
     expect(markers()).toHaveLength(2)
+    expect(lines()).toEqual([['#0185F1', 8, 2]])
+    expect(stations(app)).toHaveLength(2)
+  })
+
+  it('a reply without a stop list draws no stations and no routes', async () => {
+    const app = await open([{ body: line(3) }, { body: { id: 'bus1', name: '城西线', cphm: '浙A12345' } }])
+    expect(lines()).toHaveLength(2)
+    void navigateTo({ url: '/pages/home/about/about' })
+    await app.flush(6)
+    void navigateBack()
+    await app.flush(6)
+    await later(app, 0)
+    expect(markers()).toEqual([])
+    expect(lines()).toEqual([])
+    expect(stations(app)).toEqual([])
+    expect(route().searches).toHaveLength(2)
   })
 })
 
