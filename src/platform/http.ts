@@ -122,7 +122,7 @@ let quietTimer: ReturnType<typeof setTimeout> | null = null
 const QUIET_MS = 100
 
 function settled(): void {
-  if (inFlight > 0 || quietTimer) return
+  if (inFlight > 0 || quietTimer || !quietWaiters.length) return
   quietTimer = setTimeout(() => {
     quietTimer = null
     if (inFlight > 0) return
