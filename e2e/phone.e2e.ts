@@ -93,6 +93,15 @@ test('a tall screen: the driver list shows all twelve drivers without a scroll',
   assert.equal((await app.log('/a/datamanager/vqsjinfo/vqSjInfo/data')).filter((r) => r.query.pageNo === '1').length, 1)
 })
 
+test('a tall screen: the "系统消息" group pages to all twelve notices through the page\'s own reach-bottom', async () => {
+  const page = await app.open(undefined, { viewport: { width: 390, height: 1400 } })
+  await signIn(page)
+  await page.locator('.vd-tabbar').getByRole('button', { name: '我的' }).click()
+  await page.getByRole('button', { name: '消息中心' }).click()
+  await page.locator(`${at('pages/home/message/message')} .msg-group`).first().click()
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 12, `${at('pages/home/message/messageList')} .msg-row`)
+})
+
 test('the order form\'s success message is readable on the list it went back to', async () => {
   const page = await app.open()
   await holdSession(page)
