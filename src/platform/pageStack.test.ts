@@ -500,7 +500,9 @@ describe('reach bottom', () => {
       const body = document.querySelector<HTMLElement>('.vd-page[data-route="pages/r/r"] .vd-page-body')!
       const rows = body.querySelector<HTMLElement>('.rows')!
       let content = 0
-      Object.defineProperty(rows, 'offsetHeight', { configurable: true, get: () => content })
+      // what the page's contents reach down to; the root itself may fill the body whatever it holds
+      vi.spyOn(Range.prototype, 'getBoundingClientRect').mockImplementation(() => ({ top: 0, bottom: content, height: content }) as DOMRect)
+      void rows
       Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => Math.max(content, 800) })
       Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => 800 })
       const drawn = (h: number) => { content = h; for (const fn of resized) fn() }
@@ -519,6 +521,7 @@ describe('reach bottom', () => {
       expect(reached).toBe(2)
     } finally {
       vi.unstubAllGlobals()
+      vi.restoreAllMocks()
     }
   })
 })
@@ -603,7 +606,7 @@ describe('the route table after the first page', () => {
   it('a table that failed to come fails that move only; the next move loads it again', async () => {
     const app = lazyStart({ fail: 1 })
     await app.ready
-    await expect(navigateTo({ url: '/pages/basicInf/car/car' })).rejects.toBeInstanceOf(TypeError)
+    await expect(navigateTo({ url: '/pages/basicInf/car/car' })).rejects.toEqual({ errMsg: 'loadPage:fail page "pages/basicInf/car/car" could not be loaded' })
     expect(state.stack.map((e) => e.route)).toEqual(['pages/index/index'])
     await navigateTo({ url: '/pages/home/me/me' })
     expect(app.loads()).toBe(2)

@@ -236,7 +236,6 @@ export function leafletBackend(host: BackendHost): MapBackend {
 
   /** Everything the painter must know, told again (to a painter made anew). */
   function replay(): void {
-    const t = now()
     for (const item of items.values()) {
       send({ t: 'add', key: item.key, look: look(item.m), x: item.x, y: item.y, rot: item.rot })
       const mo = item.motion
@@ -244,7 +243,6 @@ export function leafletBackend(host: BackendHost): MapBackend {
     }
     send({ t: 'callout', key: callout })
     for (const [url, img] of pictures) if (img.complete && img.naturalWidth > 0) void handOver(url, img)
-    void t
     place()
   }
 
