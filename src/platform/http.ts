@@ -114,11 +114,36 @@ function readBody(text: string): unknown {
   try { return JSON.parse(text) } catch { return text }
 }
 
+// Requests on their way, for work that waits until the app's requests have come (idle.ts).
+let inFlight = 0
+let quietWaiters: (() => void)[] = []
+let quietTimer: ReturnType<typeof setTimeout> | null = null
+/** A page's requests often follow one another: the line is quiet after this long without one. */
+const QUIET_MS = 100
+
+function settled(): void {
+  if (inFlight > 0 || quietTimer || !quietWaiters.length) return
+  quietTimer = setTimeout(() => {
+    quietTimer = null
+    if (inFlight > 0) return
+    const waiting = quietWaiters
+    quietWaiters = []
+    for (const fn of waiting) fn()
+  }, QUIET_MS)
+}
+
+/** Runs `fn` once no request of the app has been on its way for a moment. */
+export function whenRequestsSettled(fn: () => void): void {
+  quietWaiters.push(fn)
+  settled()
+}
+
 /** Runs one fetch under a time-out that covers the reply's body too. */
 async function exchange<T>(prefix: string, url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimer(() => { timedOut = true; controller.abort() }, timeout)
+  inFlight += 1
   try {
     const res = await fetch(url, { ...init, signal: controller.signal })
     return await read(res)
@@ -126,6 +151,8 @@ async function exchange<T>(prefix: string, url: string, init: RequestInit, timeo
     throw failure(prefix, err, timedOut)
   } finally {
     clearTimer(timer)
+    inFlight -= 1
+    settled()
   }
 }
 

@@ -1,10 +1,13 @@
 // Work that can wait until the start is over: it runs once the window has loaded, a frame
-// has been painted since, the pictures in the document have come (or a few seconds have
-// passed) and the main thread is idle. So it never delays the first page's paint, nor
-// takes the bandwidth its pictures need.
+// has been painted since, the pictures in the document and the app's requests have come (or
+// a few seconds have passed) and the main thread is idle. So it never delays the first
+// page's paint, nor takes the bandwidth its pictures and its data need.
+import { whenRequestsSettled } from './http'
 
 /** How long pictures still coming may hold the work back. */
 const PICTURES_WAIT_MS = 3000
+/** How long requests still on their way may hold the work back. */
+const REQUESTS_WAIT_MS = 5000
 /** An idle moment is waited for at most this long. */
 const IDLE_WAIT_MS = 2000
 
@@ -42,9 +45,21 @@ function afterPictures(fn: () => void): void {
   }
 }
 
+function afterRequests(fn: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    clearTimeout(cap)
+    fn()
+  }
+  const cap = setTimeout(once, REQUESTS_WAIT_MS)
+  whenRequestsSettled(once)
+}
+
 /** Runs `fn` when the start is over and the main thread is idle; answers its cancel. */
 export function whenIdle(fn: () => void): () => void {
   let cancelled = false
-  afterLoad(() => afterFrame(() => afterPictures(() => onIdle(() => { if (!cancelled) fn() }))))
+  afterLoad(() => afterFrame(() => afterPictures(() => afterRequests(() => onIdle(() => { if (!cancelled) fn() })))))
   return () => { cancelled = true }
 }

@@ -606,7 +606,7 @@ describe('the route table after the first page', () => {
   it('a table that failed to come fails that move only; the next move loads it again', async () => {
     const app = lazyStart({ fail: 1 })
     await app.ready
-    await expect(navigateTo({ url: '/pages/basicInf/car/car' })).rejects.toBeInstanceOf(TypeError)
+    await expect(navigateTo({ url: '/pages/basicInf/car/car' })).rejects.toEqual({ errMsg: 'loadPage:fail page "pages/basicInf/car/car" could not be loaded' })
     expect(state.stack.map((e) => e.route)).toEqual(['pages/index/index'])
     await navigateTo({ url: '/pages/home/me/me' })
     expect(app.loads()).toBe(2)

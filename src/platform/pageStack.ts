@@ -314,7 +314,15 @@ function moveKey(op: string, url: string): string {
 async function target(op: string, url: string, wantTab: boolean | null) {
   const from = topPage()?.route
   const t = resolveUrl(url, from)
-  const cfg = await findRoute(t.route)
+  let cfg: RouteConfig | undefined
+  try {
+    cfg = await findRoute(t.route)
+  } catch (err) {
+    // the route table did not come: told as a page's code that did not come, tried again by the next move
+    console.error('the route table could not be loaded', err)
+    if (state.stack.length) loadFailed()
+    throw fail('loadPage', `page "${t.route}" could not be loaded`)
+  }
   if (!cfg) throw fail(op, `page "${t.route}" is not found`)
   if (wantTab === true && !cfg.tab) throw fail(op, `can not switch to a page that is not a tab: "${t.route}"`)
   if (wantTab === false && cfg.tab) throw fail(op, `can not ${op} a tab page "${t.route}"`)

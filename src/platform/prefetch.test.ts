@@ -4,6 +4,7 @@ import { boot, type Booted } from './boot'
 import { navigateTo, resetStack } from './pageStack'
 import { resetPrefetch } from './prefetch'
 import { whenIdle } from './idle'
+import { request } from './http'
 import type { AppConfig } from './types'
 import PageHost from './components/PageHost.vue'
 
@@ -69,6 +70,23 @@ describe('fetching ahead the pages a drawn page opens', () => {
     await navigateTo({ url: '/pages/car/car' })
     await vi.waitFor(() => expect(hinted()).toEqual(['car-1.js', 'list-2.js', 'car-3.css', 'me-5.js', 'edit-4.js']))
     expect(loads).toBe(1)
+  })
+
+  it('waits for the page\'s own requests to come first', async () => {
+    let answer: (r: Response) => void = () => {}
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => { answer = resolve }))
+    await start()
+    const list = request({ url: '/a/list', method: 'POST' })
+    try {
+      // well past the page's paint and an idle moment: the reply is still awaited
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      expect(hints()).toEqual([])
+      expect(loads).toBe(0)
+    } finally {
+      answer(new Response('{"rows":[]}', { status: 200 }))
+      await list
+    }
+    await vi.waitFor(() => expect(hinted()).toEqual(['car-1.js', 'list-2.js', 'car-3.css', 'me-5.js']))
   })
 
   it('a hint that failed to download is dropped, so nothing stands in the way of the page\'s own import', async () => {
