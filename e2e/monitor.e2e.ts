@@ -20,6 +20,9 @@ test('the live map shows the seeded vehicles, switches to the cards and opens a 
   assert.ok(online > 0 && offline > 0 && online + offline < 25)
   // every vehicle with a position is drawn (three have none)
   await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-markers') === '22', `${monitor} #map1`)
+  // the markers' painter has painted them: a marker canvas is shown once it has
+  await page.locator(`${monitor} #map1 canvas.vd-map-markers`).first().waitFor({ state: 'attached' })
+  await page.waitForFunction((sel) => Array.from(document.querySelectorAll(sel)).some((c) => getComputedStyle(c).visibility === 'visible'), `${monitor} #map1 canvas.vd-map-markers`)
   // it polls: a second request follows about 3 seconds on
   await page.waitForFunction(async (path) => {
     const res = await fetch(`/__double/log?path=${encodeURIComponent(path)}`)

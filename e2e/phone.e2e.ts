@@ -79,6 +79,28 @@ for (const size of SIZES) {
     }, `${DRIVERS} .vd-scroll`, { polling: 200 })
     assert.ok((await page.locator(driverNames).allTextContents()).includes('何刚'))
   })
+
+  test(`${name}: a search after scrolling to the end asks for page 1 once`, async () => {
+    const LIST = '/a/datamanager/vqcarinfo/vqCarInfo/data'
+    const page = await app.open(undefined, { viewport: size })
+    await holdSession(page)
+    await page.getByRole('button', { name: '车辆管理', exact: true }).click()
+    await page.waitForSelector(`${at('pages/basicInf/car/car')} .car-row`)
+    await page.waitForFunction((sel) => {
+      const box = document.querySelector<HTMLElement>(sel)
+      if (box) box.scrollTop = box.scrollHeight
+      return document.querySelectorAll('.vd-page:not([aria-hidden]) .car-row').length === 25
+    }, `${at('pages/basicInf/car/car')} .vd-scroll`, { polling: 200 })
+    await page.waitForLoadState('networkidle')
+    await app.control('/__double/log', {}, 'DELETE')
+    // the rows go as the search starts: the area springs to its top by itself
+    const search = page.locator(`${topPage} .vd-searchband input`)
+    await search.fill('浙A7')
+    await search.press('Enter')
+    await page.waitForFunction(() => document.querySelectorAll('.vd-page:not([aria-hidden]) .car-row').length === 3)
+    await page.waitForLoadState('networkidle')
+    assert.deepEqual((await app.log(LIST)).map((r) => [r.query.pageNo, r.form?.ycrOrCphm]), [['1', '浙A7']])
+  })
 }
 
 test('a tall screen: the driver list shows all twelve drivers without a scroll', async () => {

@@ -200,11 +200,15 @@ export function leafletBackend(host: BackendHost): MapBackend {
         c.height = h
         return c
       },
+      // an image bitmap is copied without taking a snapshot of its canvas each time
+      freeze: (c) => ('transferToImageBitmap' in c ? c.transferToImageBitmap() : c),
+      partial: false,
       now,
       emit: onEvent,
     })
-    // on the page's thread a costly frame waits four times its own cost, so moves never take it
-    const run = pacer(painter, (fn) => { requestAnimationFrame(fn) }, (cost) => Math.max(80, cost * 4))
+    // On the page's thread a frame waits eight times what drawing it took (the canvas's own
+    // flush comes on top), so the moves never take more of the thread than they did.
+    const run = pacer(painter, (fn) => { requestAnimationFrame(fn) }, (cost) => Math.max(80, cost * 8))
     return { apart: false, send(cmds) { painter.apply(cmds); run.kick() }, stop() { run.stop() } }
   }
   function apart(): Link | null {

@@ -114,6 +114,9 @@ export interface PainterOptions {
   surface(width: number, height: number): Surface
   /** turns a finished one into what is quickest to copy (a canvas as it is, by default) */
   freeze?(s: Surface): Picture
+  /** whether a frame repaints only the cells that changed (default), else the whole canvas
+   *  (on the page's thread, where clipping cost more than it saved) */
+  partial?: boolean
   /** the clock moves are timed by */
   now(): number
   emit(e: PaintEvent): void
@@ -276,7 +279,7 @@ export class MarkerPainter {
     const cells = this.cols * this.rows
     if (!full && this.dirtyCount === 0) return false
     ctx.setTransform(1, 0, 0, 1, 0, 0)
-    const whole = full || this.dirtyCount * 5 > cells * 3
+    const whole = full || this.opts.partial === false || this.dirtyCount * 5 > cells * 3
     if (whole) {
       ctx.clearRect(0, 0, W, H)
       for (const item of this.items.values()) {
