@@ -159,13 +159,16 @@ describe('driver list: swipe actions and "+"', () => {
   it.each([
     ['cancelled', '取消', undefined, []],
     ['refused', '确定', { success: false, msg: '该司机有未完成的订单，不能删除' }, [DELETE]],
+    ['refused without a reason', '确定', { success: false }, [DELETE]],
+    ['answered with no envelope', '确定', 'Bad Gateway', [DELETE]],
   ])('a delete %s keeps the row', async (_name, button, body, paths) => {
     const app = await openList({ before: (a) => { if (body) a.script(DELETE, { body }) } })
     app.clearRequests()
     await tap(rowOf(app, '刘强'), '删除')
     await app.ui.answer(button)
     expect(app.requests.map((r) => r.path)).toEqual(paths)
-    if (body) expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: body.msg, icon: 'none' })
+    const said = typeof body === 'object' && 'msg' in body ? body.msg : '删除失败'
+    if (body) expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: said, icon: 'none' })
     expect(names(app)).toContain('刘强')
   })
 

@@ -162,6 +162,18 @@ describe('department form: adding', () => {
     expect(app.ui.events.filter((e) => e.type === 'toast')).toMatchObject([{ title: toast, icon: 'none' }])
   })
 
+  it.each([
+    ['without a reason', { success: false }],
+    ['with no envelope', 'Bad Gateway'],
+  ])('a refused save %s still tells the save failed', async (_name, body) => {
+    const app = await openAdd()
+    app.script(SAVE, { body })
+    await typeInto(app, nameField(app), '安全科')
+    await handBack(app, 'userData', [{ id: 'u3', name: '张伟' }])
+    await save(app)
+    expect(app.ui.events.filter((e) => e.type === 'toast')).toMatchObject([{ title: '保存数据失败,返回结果：服务器返回的数据有误', icon: 'none' }])
+  })
+
   it('sends one save at a time, and after a refusal tells why and stays, ready again', async () => {
     const app = await openAdd()
     app.script(SAVE, { body: { success: false, msg: '上级部门不存在' }, delayMs: 50 })
