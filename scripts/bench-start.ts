@@ -4,8 +4,10 @@
 // Headless Chromium at 390×844, the CPU slowed 4× and the slow 4G profile of phone audits
 // (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), served by the development server.
 // Prints the medians of first contentful paint, largest contentful paint and the time the
-// dashboard's tiles can be tapped, the entry script and style sheet sizes (gzip), and what a
-// second load with a warm cache fetches again. A benchmark, not a test: nothing is asserted.
+// dashboard's tiles can be tapped, what had come over the network by then and until it is
+// quiet (with what the dashboard fetches ahead), the entry script and style sheet sizes
+// (gzip), and what a second load with a warm cache fetches again. A benchmark, not a test:
+// nothing is asserted.
 import { chromium, type BrowserContext } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -26,7 +28,7 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, u
 const CPU_SLOWDOWN = 4
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
-interface Run { fcp: number; lcp: number; tiles: number; bytes: number }
+interface Run { fcp: number; lcp: number; tiles: number; bytes: number; early: number }
 
 // Runs in the page before the app: when the first tile is drawn, the time the main thread is
 // next free to take a tap on it.
@@ -101,9 +103,14 @@ try {
     const m = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
       const b = (window as unknown as { __bench: { tiles: number; lcp: number; lcpElement: string } }).__bench
-      return { fcp, lcp: b.lcp, tiles: b.tiles, lcpElement: b.lcpElement }
+      // what had come over the network when the tiles could be tapped (the rest is fetched ahead)
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+      const early = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd > 0 && e.responseEnd <= b.tiles)
+        .reduce((sum, e) => sum + e.transferSize, nav?.transferSize ?? 0)
+      return { fcp, lcp: b.lcp, tiles: b.tiles, lcpElement: b.lcpElement, early }
     })
-    results.push({ fcp: m.fcp, lcp: m.lcp, tiles: m.tiles, bytes })
+    results.push({ fcp: m.fcp, lcp: m.lcp, tiles: m.tiles, bytes, early: m.early })
     if (timeline && i === 0) console.log(`requests of run 1 (FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms: ${m.lcpElement}):\n${lines.join('\n')}`)
     if (i === runs - 1) {
       // a second start in the same browser: what comes over the network again
@@ -131,11 +138,12 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
 const ms = (n: number) => `${Math.round(n)} ms`
 
 console.log(`Cold loads of the dashboard, ${runs} runs (CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms latency, 1.6 Mbit/s down):`)
-for (const [i, r] of results.entries()) console.log(`  run ${i + 1}: FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}, tiles ${ms(r.tiles)}, ${kb(r.bytes)} transferred`)
+for (const [i, r] of results.entries()) console.log(`  run ${i + 1}: FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}, tiles ${ms(r.tiles)}, ${kb(r.early)} transferred by then, ${kb(r.bytes)} until the network is quiet`)
 console.log(`median first contentful paint:   ${ms(median(results.map((r) => r.fcp)))}`)
 console.log(`median largest contentful paint: ${ms(median(results.map((r) => r.lcp)))}`)
 console.log(`median tiles can be tapped:      ${ms(median(results.map((r) => r.tiles)))}`)
-console.log(`median transferred:              ${kb(median(results.map((r) => r.bytes)))}`)
+console.log(`median transferred by then:      ${kb(median(results.map((r) => r.early)))}`)
+console.log(`median transferred until quiet:  ${kb(median(results.map((r) => r.bytes)))} (with what is fetched ahead)`)
 const js = size('.js')
 const css = size('.css')
 console.log(`entry JS:  ${kb(js.gzip)} gzip (${kb(js.br)} brotli, ${kb(js.raw)} raw)`)

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { resetStore } from './store'
 import { openSession } from './session'
-import { addUser, updateUser, type UserRecord } from './fixtures'
+import { addUser, offices, updateUser, type UserRecord } from './fixtures'
 import { postForm } from './testClient'
 import { orderStore, type VqOrder } from './modules/datamanager/order'
 import { costStore } from './modules/approvalmanager/cost'
@@ -33,6 +33,8 @@ beforeEach(() => {
   resetStore()
   addUser(member('u9', 'diaodu', '调度员', '13600000009'))
   addUser(member('u8', 'tongshi', '普通员工', '13600000008'))
+  // a department with nothing under it, which may be deleted
+  offices.push({ id: 'o19', parentId: 'c1', parentIds: '0,c1,', name: '空部门', type: '2', grade: '2', companyId: 'c1', primaryPersonId: 'u1' })
   const pending = orderStore.ofCompany('c1').find((o) => o.spzt === '1' && o.ddzt === '1')!
   const { id: _id, createDate: _d, ...rest } = pending
   colleagueOrder = orderStore.add({ ...rest, ycrid: 'u8', ycrname: 'tongshi姓名', createById: 'u8', sprid: '', sprname: '' })
@@ -83,6 +85,21 @@ const ACTIONS: Action[] = [
     what: 'delete a user', allowed: MANAGER_ONLY,
     act: (sid) => post('/a/sys/user/delete', { ids: 'u8' }, sid),
     read: (sid) => post('/a/sys/user/getInfo', { id: 'u8' }, sid),
+  },
+  {
+    what: 'add a department', allowed: MANAGER_ONLY,
+    act: (sid) => post('/a/sys/office/save', { name: '安全科', 'parent.id': 'o11', 'primaryPerson.id': 'u3', useable: '1', bz: '', type: '2', grade: '3' }, sid),
+    read: (sid) => post('/a/sys/office/data', {}, sid),
+  },
+  {
+    what: 'rename a department', allowed: MANAGER_ONLY,
+    act: (sid) => post('/a/sys/office/save', { id: 'o12', name: '综合部', 'parent.id': 'c1', 'primaryPerson.id': 'u2', useable: '1', bz: '', type: '2', grade: '2' }, sid),
+    read: (sid) => post('/a/sys/office/data', {}, sid),
+  },
+  {
+    what: 'delete a department', allowed: MANAGER_ONLY,
+    act: (sid) => post('/a/sys/office/delete', { id: 'o19' }, sid),
+    read: (sid) => post('/a/sys/office/data', {}, sid),
   },
   { what: 'decide a cost application', allowed: MANAGER_ONLY, ...decide('/a/approvalmanager/vqcost/vqCost/', () => pendingOf(costStore)) },
   { what: 'decide a withdrawal application', allowed: MANAGER_ONLY, ...decide('/a/approvalmanager/vqtx/vqTx/', () => pendingOf(withdrawalStore)) },
@@ -172,7 +189,7 @@ describe('who may act', () => {
   })
 
   it('keeps every action of the table in the one role table, and a user of no company takes none', () => {
-    expect(ROLE_ACTIONS['车队管理员']).toEqual(expect.arrayContaining(['manageUsers', 'decide', 'busLines', 'smsTemplates', 'smsTasks', 'dispatch']))
+    expect(ROLE_ACTIONS['车队管理员']).toEqual(expect.arrayContaining(['manageUsers', 'departments', 'decide', 'busLines', 'smsTemplates', 'smsTasks', 'dispatch']))
     expect(may({ roleNames: '车队管理员', companyId: '' }, 'decide')).toBe(false)
     expect(may({ roleNames: '司机,调度员', companyId: 'c1' }, 'dispatch')).toBe(true)
     expect(may({ roleNames: '司机,普通员工', companyId: 'c1' }, 'dispatch')).toBe(false)

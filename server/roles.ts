@@ -6,6 +6,8 @@ import type { UserRecord } from './fixtures'
 export type Action =
   /** add users, grant roles, change or delete other users of the company */
   | 'manageUsers'
+  /** add, change and delete the company's departments */
+  | 'departments'
   /** decide any approval of the company: applications, car-use orders, driver certifications, join requests */
   | 'decide'
   /** assign a vehicle and driver to a car-use order, notify the driver, cancel any order */
@@ -28,7 +30,7 @@ export const DISPATCHER = '调度员'
 
 /** The actions of each role; a role not listed here (司机, 普通员工) has none of them. */
 export const ROLE_ACTIONS: Readonly<Record<string, readonly Action[]>> = {
-  [MANAGER]: ['manageUsers', 'decide', 'dispatch', 'editOrders', 'certifyDrivers', 'busLines', 'inspectTickets', 'smsTemplates', 'smsTasks'],
+  [MANAGER]: ['manageUsers', 'departments', 'decide', 'dispatch', 'editOrders', 'certifyDrivers', 'busLines', 'inspectTickets', 'smsTemplates', 'smsTasks'],
   [DISPATCHER]: ['dispatch', 'editOrders'],
 }
 

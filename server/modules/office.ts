@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { findUser, requireUser } from '../session'
 import { offices, users, type Office, type UserRecord } from '../fixtures'
 import { newId } from '../store'
+import { NOT_ALLOWED, may } from '../roles'
 
 /** An office as the server sends it: without the company it belongs to. */
 export function officeView(o: Office) {
@@ -84,6 +85,7 @@ function relink(companyId: string, id: string): void {
 function saveOffice(me: UserRecord, form: Record<string, unknown>) {
   const companyId = me.companyId
   if (companyId === '') return refuse('您还未加入企业，不能保存部门')
+  if (!may(me, 'departments')) return refuse(NOT_ALLOWED)
   const id = text(form.id)
   const editing = id !== '' ? officeOf(companyId, id) : undefined
   if (id !== '' && !editing) return refuse('部门不存在')
@@ -124,6 +126,7 @@ function saveOffice(me: UserRecord, form: Record<string, unknown>) {
 function deleteOffice(me: UserRecord, id: string) {
   const office = id === '' ? undefined : officeOf(me.companyId, id)
   if (!office) return refuse('部门不存在')
+  if (!may(me, 'departments')) return refuse(NOT_ALLOWED)
   if (office.id === me.companyId) return refuse('不能删除公司')
   if (officesOf(me.companyId).some((o) => o.parentId === office.id)) return refuse(`删除机构失败，'${office.name}'下还有部门`)
   if (users().some((u) => u.companyId === me.companyId && u.officeId === office.id)) return refuse(`删除机构失败，'${office.name}'下还有用户`)

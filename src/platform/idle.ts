@@ -11,7 +11,11 @@ const REQUESTS_WAIT_MS = 5000
 /** An idle moment is waited for at most this long. */
 const IDLE_WAIT_MS = 2000
 
+/** The window is gone (a test's document torn down while the work still waited): nothing is left to do. */
+const windowGone = (): boolean => typeof window === 'undefined'
+
 function onIdle(fn: () => void): void {
+  if (windowGone()) return
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS })
   else setTimeout(fn, 50)
 }
@@ -27,6 +31,7 @@ function afterLoad(fn: () => void): void {
 }
 
 function afterPictures(fn: () => void): void {
+  if (windowGone()) return
   const coming = Array.from(document.querySelectorAll('img')).filter((img) => img.getAttribute('src') && !img.complete)
   if (!coming.length) { fn(); return }
   let left = coming.length

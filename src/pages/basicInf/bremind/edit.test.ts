@@ -264,11 +264,15 @@ describe('reminder form: save', () => {
     expect(app.page().querySelector('.bremind-content')?.textContent).toBe('提醒内容：年检')
   })
 
-  it('a refusal: "保存失败，失败原因：" + msg, the form stays as it was and can save again', async () => {
-    const app = await openForm('', (a) => a.script(SAVE, { body: { success: false, msg: '车辆不存在' } }))
+  it.each([
+    ['with its reason', { success: false, msg: '车辆不存在' }, '车辆不存在'],
+    ['without a reason', { success: false }, '服务器返回的数据有误'],
+    ['that is no envelope', 'Bad Gateway', '服务器返回的数据有误'],
+  ])('a refusal %s: "保存失败，失败原因：" + the reason, the form stays as it was and can save again', async (_name, body, reason) => {
+    const app = await openForm('', (a) => a.script(SAVE, { body }))
     await fillDateReminder(app)
     await save(app)
-    expect(modalTexts(app)).toEqual([['提示', '保存失败，失败原因：车辆不存在']])
+    expect(modalTexts(app)).toEqual([['提示', `保存失败，失败原因：${reason}`]])
     expect(app.routes().at(-1)).toBe(FORM)
     expect(info(app)).toMatchObject({ carid: 'car102', txnr: '年检', txzq: '30' })
     expect(app.page().querySelector<HTMLButtonElement>('.rm-save')!.disabled).toBe(false)
@@ -373,6 +377,7 @@ describe('reminder form: delete', () => {
   it.each([
     ['cancelled', '取消', undefined],
     ['refused', '确定', { success: false, msg: '删除提醒失败：提醒不存在' }],
+    ['refused without a reason', '确定', { success: false, msg: '' }],
   ])('a delete %s keeps the form', async (_name, button, body) => {
     const app = await openForm('?operator=edit&id=tx101', (a) => { if (body) a.script(DELETE, { body }) })
     app.clearRequests()
@@ -380,7 +385,7 @@ describe('reminder form: delete', () => {
     await app.ui.answer(button)
     await app.flush(6)
     expect(app.requestsTo(DELETE)).toHaveLength(body ? 1 : 0)
-    if (body) expect(app.ui.modal()).toMatchObject({ title: '提示', content: body.msg })
+    if (body) expect(app.ui.modal()).toMatchObject({ title: '提示', content: body.msg || '服务器返回的数据有误' })
     expect(app.routes().at(-1)).toBe(FORM)
   })
 })

@@ -97,6 +97,20 @@ describe('vehicle form: add mode', () => {
     expect(app.requestsTo(LIST)).toHaveLength(0)
   })
 
+  it.each([
+    ['a refusal with its reason', { body: { success: false, msg: '车牌号码已存在' } }, '车牌号码已存在'],
+    ['a refusal without a reason', { body: { success: false } }, '服务器返回的数据有误'],
+    ['a reply that is no envelope', { body: 'Service Unavailable' }, '服务器返回的数据有误'],
+  ])('a failed save (%s) says so in a toast without icon and stays', async (_name, reply, said) => {
+    const app = await openForm(ADD)
+    await fill(app, PLATE, '浙A9D005')
+    app.script(SAVE, reply)
+    await submit(app)
+    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toEqual(expect.objectContaining({ title: said, icon: 'none' }))
+    expect(app.routes()).toEqual(['pages/basicInf/car/car', 'pages/basicInf/car/edit'])
+    expect(submitButton(app).disabled).toBe(false)
+  })
+
   it('the radios, inputs and the type picker store their values', async () => {
     const app = await openForm(ADD)
     await fill(app, PLATE, '浙A9D002')
