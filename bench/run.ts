@@ -3,8 +3,8 @@
 // the frames that draw it) and of one pan frame, for the live map's drawing and for the
 // plain way of removing and re-adding Leaflet DOM markers, measured in the same run; then,
 // for ours, the main thread's share of a whole poll cycle (the refresh and the 3 s of moves),
-// the frames the moves are painted with a second, and the time the painting took where
-// the markers are painted on a thread of their own.
+// the frames the moves are painted with a second, and, where the markers are painted on a
+// worker, the time its thread was busy in one cycle.
 //   npm run bench
 import { createServer } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
@@ -69,12 +69,10 @@ async function moving(page: Page, cdp: CDPSession, n: number): Promise<number> {
 }
 
 /** A whole poll cycle, three times: a refresh and the 3 s of moves after it. The main
- *  thread's share of the cycle's time, the frames of the moves painted a second, and the
- *  time the painting took where the map paints on a thread of its own (medians). */
-async function cycle(page: Page, cdp: CDPSession, n: number): Promise<{ share: number; fps: number; apart: number | null }> {
+ *  thread's share of the cycle's time and the frames of the moves painted a second (medians). */
+async function cycle(page: Page, cdp: CDPSession, n: number): Promise<{ share: number; fps: number }> {
   const shares: number[] = []
   const fps: number[] = []
-  const apart: number[] = []
   for (let i = 0; i < 3; i++) {
     await page.waitForTimeout(3300)
     const before = await taskMs(cdp)
@@ -87,9 +85,29 @@ async function cycle(page: Page, cdp: CDPSession, n: number): Promise<{ share: n
     const p1 = await page.evaluate(() => (window as unknown as BenchWindow).bench.painted())
     shares.push(spent / wall)
     fps.push((p1.frames - p0.frames) / 3)
-    if (p1.ms !== null && p0.ms !== null) apart.push(p1.ms - p0.ms)
   }
-  return { share: median(shares), fps: median(fps), apart: apart.length ? median(apart) : null }
+  return { share: median(shares), fps: median(fps) }
+}
+
+interface TraceEvent { ph: string; name: string; tid: number; dur?: number; args?: { name?: string } }
+
+/** Where the markers are painted on a worker: the time its thread was busy in one poll cycle
+ *  (its tasks in a trace of the cycle, the canvas's flush included); none without a worker. */
+async function workerBusy(page: Page, cdp: CDPSession, n: number): Promise<number | null> {
+  await page.waitForTimeout(3300)
+  const events: TraceEvent[] = []
+  const collect = (e: { value: unknown[] }) => { events.push(...(e.value as TraceEvent[])) }
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  const t0 = await page.evaluate((count) => { const t = performance.now(); (window as unknown as BenchWindow).bench.refresh(count); return t }, n)
+  await page.waitForFunction((t) => performance.now() - t >= 3000, t0, { polling: 100 })
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  await complete
+  cdp.off('Tracing.dataCollected', collect)
+  const tids = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread').map((e) => e.tid))
+  if (tids.size === 0) return null
+  return events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && tids.has(e.tid)).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0)
 }
 
 /** Main-thread time of one frame of a finger drag across the map. */
@@ -127,7 +145,8 @@ for (const n of [500, 2000]) {
   const oursRefresh = await refresh(a.page, a.cdp, n)
   const oursMoving = await moving(a.page, a.cdp, n)
   const c = await cycle(a.page, a.cdp, n)
-  cycles.push(`${String(n).padStart(8)} | ${`${(c.share * 100).toFixed(1)} %`.padStart(10)} | ${c.fps.toFixed(1).padStart(10)} | ${c.apart === null ? '         —' : fmt(c.apart)}`)
+  const busy = await workerBusy(a.page, a.cdp, n)
+  cycles.push(`${String(n).padStart(8)} | ${`${(c.share * 100).toFixed(1)} %`.padStart(17)} | ${c.fps.toFixed(1).padStart(22)} | ${busy === null ? '—'.padStart(10) : fmt(busy)}`)
   const oursPanIdle = await pan(a.page, a.cdp, false, n)
   const oursPanMoving = await pan(a.page, a.cdp, true, n)
   await a.page.close()
@@ -141,7 +160,7 @@ for (const n of [500, 2000]) {
 
 console.log('')
 console.log('a whole poll cycle (a refresh and the 3 s of moves after it), ours:')
-console.log('vehicles | main thread share | moves: frames a second | painting on the markers\' own thread')
+console.log('vehicles | main thread share | moves: frames a second | markers\' own thread (worker) busy')
 for (const line of cycles) console.log(line)
 
 await browser.close()
