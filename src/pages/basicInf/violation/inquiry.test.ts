@@ -82,10 +82,14 @@ describe('violation re-query', () => {
     expect(app.requests).toEqual([])
   })
 
-  it('a refused re-query shows "提示，" with its msg and stays', async () => {
-    const app = await openInquiry('浙A3K721', (a) => a.script(SAVE, { body: { success: false, msg: '查询过于频繁，请稍后再试' } }))
+  it.each([
+    ['with its msg', { success: false, msg: '查询过于频繁，请稍后再试' }, '查询过于频繁，请稍后再试'],
+    ['without a reason', { success: false }, '服务器返回的数据有误'],
+    ['with no envelope', 'Bad Gateway', '服务器返回的数据有误'],
+  ])('a refused re-query %s shows "提示，" with why and stays', async (_name, body, said) => {
+    const app = await openInquiry('浙A3K721', (a) => a.script(SAVE, { body }))
     await tap(app.page(), '查询')
-    expect(app.ui.modals()).toMatchObject([{ title: '提示，', content: '查询过于频繁，请稍后再试' }])
+    expect(app.ui.modals()).toMatchObject([{ title: '提示，', content: said }])
     expect(app.top().route).toBe('pages/basicInf/violation/inquiry')
   })
 
