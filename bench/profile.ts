@@ -3,11 +3,10 @@
 // Prints the page thread's self time by function (sampled) and the trace events of the page
 // thread and of the markers' own thread, summed by name.
 //   npm run bench:profile [-- vehicles]
-import { createServer } from 'vite'
-import { fileURLToPath, URL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium, chromiumArgs } from '../e2e/chromium'
 import type { BenchApi } from './main'
+import { startBenchServer } from './benchServer'
 
 type BenchWindow = { bench: BenchApi }
 interface CallFrame { functionName: string; url: string; lineNumber: number }
@@ -16,15 +15,7 @@ interface Profile { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[
 interface TraceEvent { ph: string; name: string; tid: number; dur?: number; args?: { name?: string } }
 
 const n = Number(process.argv[2] ?? 2000)
-const server = await createServer({
-  configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  logLevel: 'error',
-  server: { port: 0, host: '127.0.0.1', proxy: {}, fs: { allow: [fileURLToPath(new URL('..', import.meta.url))] } },
-})
-await server.listen()
-const address = server.httpServer?.address()
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const { server, base } = await startBenchServer()
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
 const page = await browser.newPage({ viewport: { width: 390, height: 700 }, deviceScaleFactor: 2 })
 await page.goto(`${base}/index.html`)

@@ -6,27 +6,15 @@
 // the frames the moves are painted with a second, and, where the markers are painted on a
 // worker, the time its thread was busy in one cycle.
 //   npm run bench
-import { createServer } from 'vite'
-import { fileURLToPath, URL } from 'node:url'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { findChromium, chromiumArgs } from '../e2e/chromium'
 import type { BenchApi } from './main'
+import { startBenchServer } from './benchServer'
 
 // what the benchmark page hands its driver
 type BenchWindow = { bench: BenchApi }
 
-const root = fileURLToPath(new URL('.', import.meta.url))
-
-// the app's own Vite set-up (aliases, Vue, /static), rooted at this folder
-const server = await createServer({
-  configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-  root,
-  logLevel: 'error',
-  server: { port: 0, host: '127.0.0.1', proxy: {}, fs: { allow: [fileURLToPath(new URL('..', import.meta.url))] } },
-})
-await server.listen()
-const address = server.httpServer?.address()
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const { server, base } = await startBenchServer()
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
 

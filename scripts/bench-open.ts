@@ -8,11 +8,12 @@
 // person looks at it before tapping), then one tile is tapped. Measured: the tap to the
 // first row of the page's list drawn. Prints each tile's runs and median, and the median
 // and largest of the medians. A benchmark, not a test: nothing is asserted.
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { resolve } from 'node:path'
 import { buildServer } from '../server/app'
 import { seedPassword } from '../server/fixtures'
 import { findChromium, chromiumArgs } from '../e2e/chromium'
+import { CPU_SLOWDOWN, NETWORK, median, slowPhonePage } from './slowPhone'
 
 const arg = (name: string, fallback: string) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -24,8 +25,6 @@ const only = arg('only', '').split(',').filter(Boolean)
 // --timeline: also print the requests after the tap of each tile's first run
 const timeline = process.argv.includes('--timeline')
 
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
-const CPU_SLOWDOWN = 4
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
 // The dashboard's tiles whose page opens on a list, with the selector of a drawn row.
@@ -47,12 +46,6 @@ const TILES: { label: string; route: string; row: string }[] = [
   { label: '司机认证', route: 'pages/approval/driversp/driversp', row: '.ap-row' },
 ]
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 // In the page: the time of the tap and of the first frame after a row of the opened page
 // is in the document.
 const watchTap = `(() => {
@@ -68,22 +61,13 @@ const watchTap = `(() => {
   document.addEventListener('DOMContentLoaded', () => mo.observe(document.body, { childList: true, subtree: true }));
 })()`
 
-async function throttled(context: BrowserContext) {
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { page, cdp }
-}
-
 async function oneRun(browser: Browser, base: string, tile: typeof TILES[number], print: boolean): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: ANDROID_UA, locale: 'zh-CN',
   })
   try {
     await context.addInitScript(watchTap)
-    const { page, cdp } = await throttled(context)
+    const { page, cdp } = await slowPhonePage(context)
     const lines: string[] = []
     const started = new Map<string, { url: string; at: number }>()
     let tapAt = 0

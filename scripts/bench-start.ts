@@ -8,12 +8,13 @@
 // quiet (with what the dashboard fetches ahead), the entry script and style sheet sizes
 // (gzip), and what a second load with a warm cache fetches again. A benchmark, not a test:
 // nothing is asserted.
-import { chromium, type BrowserContext } from 'playwright-core'
+import { chromium } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync, brotliCompressSync } from 'node:zlib'
 import { buildServer } from '../server/app'
 import { findChromium, chromiumArgs } from '../e2e/chromium'
+import { CPU_SLOWDOWN, NETWORK, median, slowPhonePage } from './slowPhone'
 
 const arg = (name: string, fallback: string) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -24,8 +25,6 @@ const dist = resolve(arg('dist', 'dist'))
 // --timeline: also print when each request of the first run started and ended
 const timeline = process.argv.includes('--timeline')
 
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
-const CPU_SLOWDOWN = 4
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
 interface Run { fcp: number; lcp: number; tiles: number; bytes: number; early: number }
@@ -51,21 +50,6 @@ const watchTiles = `(() => {
   document.addEventListener('DOMContentLoaded', () => mo.observe(document.body, { childList: true, subtree: true }));
 })()`
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
-async function throttle(context: BrowserContext) {
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { page, cdp }
-}
-
 const app = await buildServer({ distDir: dist })
 const served: string[] = []
 app.server.on('request', (req) => { served.push(String(req.url)) })
@@ -82,7 +66,7 @@ try {
       viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: ANDROID_UA, locale: 'zh-CN',
     })
     await context.addInitScript(watchTiles)
-    const { page, cdp } = await throttle(context)
+    const { page, cdp } = await slowPhonePage(context)
     let bytes = 0
     const started = new Map<string, { url: string; at: number }>()
     const lines: string[] = []
