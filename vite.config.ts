@@ -6,7 +6,7 @@ import { join, normalize, extname, dirname, relative } from 'node:path'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { securityHeaders } from './server/headers.ts'
 import { appConfig } from './src/pages.config.ts'
-import { pageFilesPlugin, startupBudgetPlugin } from './scripts/startupPlugins.ts'
+import { chunkFiles, pageFilesPlugin, pageRoute, startupBudgetPlugin } from './scripts/startupPlugins.ts'
 import { acceptedShopUrl } from './src/settingDefaults.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -70,22 +70,14 @@ function entryPagePreload(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return []
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${appConfig.entryPage}.vue`))
+        // the same walk the start-up budget measures
+        const b = bundle as unknown as Parameters<typeof chunkFiles>[0]
+        const page = Object.values(bundle).find((c) => c.type === 'chunk' && pageRoute(c.facadeModuleId) === appConfig.entryPage)
         if (!page) return []
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (name: string) => {
-          const chunk = chunks.find((c) => c.fileName === name)
-          if (!chunk || chunk.isEntry || files.has(name)) return
-          files.add(name)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
-        }
-        visit(page.fileName)
+        const { scripts: files, styles } = chunkFiles(b, page.fileName)
         return [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
-          ...[...files].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+          ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+          ...files.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
         ]
       },
     },

@@ -1,12 +1,13 @@
-// The drawn map: Leaflet for tiles, gestures and lines, and one canvas of our own for the
-// markers. A refresh of thousands of vehicles then costs a pass over plain records and one
-// redraw of what is in view, instead of thousands of DOM elements made and placed anew.
+// The drawn map: Leaflet for tiles, gestures and lines, and a painter of our own for the
+// markers (painter.ts, on two canvases in a pane of the map). A refresh of thousands of
+// vehicles then costs a pass over plain records and one redraw of what is in view, instead
+// of thousands of DOM elements made and placed anew.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { settings } from '@/settings'
 import { now, setTimer, clearTimer, type TimerId } from '../timers'
 import { bearing, gcj02ToWgs84, wgs84ToGcj02 } from './coords'
-import { MarkerPainter, headingAt, pacer, progress, type MarkerLook, type PaintCommand, type PaintEvent } from './painter'
+import { MarkerPainter, headingAt, pacer, progress, type MarkerLook, type PaintCommand, type PaintEvent, type PaintMotion } from './painter'
 import { DEFAULT_CENTER, type BackendHost, type LineKey, type LngLat, type MapBackend, type MapLayers, type MapMarker, type MarkerKey, type MarkerMove } from './types'
 
 const MIN_ZOOM = 3
@@ -238,12 +239,15 @@ export function leafletBackend(host: BackendHost): MapBackend {
   }
   let link: Link = apart() ?? inThread()
 
+  /** A move as the painter is told it. */
+  const paintMotion = (mo: Motion): PaintMotion => ({ ax: mo.ax, ay: mo.ay, bx: mo.bx, by: mo.by, start: mo.start, duration: mo.duration, fromRot: mo.fromRot, toRot: mo.toRot, travel: mo.travel })
+
   /** Everything the painter must know, told again (to a painter made anew). */
   function replay(): void {
     for (const item of items.values()) {
       send({ t: 'add', key: item.key, look: look(item.m), x: item.x, y: item.y, rot: item.rot })
       const mo = item.motion
-      if (mo) send({ t: 'move', key: item.key, motion: { ax: mo.ax, ay: mo.ay, bx: mo.bx, by: mo.by, start: mo.start, duration: mo.duration, fromRot: mo.fromRot, toRot: mo.toRot, travel: mo.travel } })
+      if (mo) send({ t: 'move', key: item.key, motion: paintMotion(mo) })
     }
     send({ t: 'callout', key: callout })
     for (const [url, img] of pictures) if (img.complete && img.naturalWidth > 0) void handOver(url, img)
@@ -413,7 +417,7 @@ export function leafletBackend(host: BackendHost): MapBackend {
         end: 0,
       }
       item.motion = mo
-      send({ t: 'move', key, motion: { ax: mo.ax, ay: mo.ay, bx: mo.bx, by: mo.by, start: mo.start, duration: mo.duration, fromRot: mo.fromRot, toRot: mo.toRot, travel: mo.travel } })
+      send({ t: 'move', key, motion: paintMotion(mo) })
       endAt(item, mo)
     },
     addPolyline(key, line) {

@@ -82,7 +82,7 @@ export function headingAt(mo: { fromRot: number; toRot: number; travel: number |
 }
 
 interface Sprite { pic: Picture; r: number }
-interface Label { pic: Picture; w: number; h: number }
+interface Label { pic: Picture }
 
 interface Item {
   key: MarkerKey
@@ -380,10 +380,16 @@ export class MarkerPainter {
   }
 
   private titleWidth(text: string): number {
+    const probe = this.measurer()
+    if (!probe) return 0
+    probe.font = '13px sans-serif'
+    return probe.measureText(text).width
+  }
+
+  /** A context kept for measuring text. */
+  private measurer(): Context2D | null {
     this.probe ??= this.opts.surface(1, 1).getContext('2d') as Context2D | null
-    if (!this.probe) return 0
-    this.probe.font = '13px sans-serif'
-    return this.probe.measureText(text).width
+    return this.probe
   }
 
   private labelDrop(look: MarkerLook, ratio: number): number {
@@ -426,8 +432,7 @@ export class MarkerPainter {
     const done = this.labels.get(id)
     if (done !== undefined) return done
     const font = `${size}px sans-serif`
-    this.probe ??= this.opts.surface(1, 1).getContext('2d') as Context2D | null
-    const probe = this.probe
+    const probe = this.measurer()
     if (!probe) return null
     probe.font = font
     const w = Math.ceil(probe.measureText(l.content).width) + pad * 2
@@ -447,7 +452,7 @@ export class MarkerPainter {
     g.textBaseline = 'middle'
     g.textAlign = 'center'
     g.fillText(l.content, w / 2, h / 2 + 0.5)
-    const out = { pic: this.freeze(c), w, h }
+    const out = { pic: this.freeze(c) }
     this.labels.set(id, out)
     this.made++
     return out
