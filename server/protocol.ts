@@ -29,7 +29,7 @@ export function pathSessionId(req: FastifyRequest): string {
 
 /** The session id the request carries: the one in its path, else the cookie's. */
 export function requestSessionId(req: FastifyRequest): string {
-  const fromPath = (req.raw as RawWithSession).vdPathSession
+  const fromPath = pathSessionId(req)
   if (fromPath) return fromPath
   return readCookie(String(req.headers.cookie ?? ''), SESSION_COOKIE)
 }

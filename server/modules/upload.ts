@@ -11,10 +11,14 @@ import { requestFiles, UPLOAD_LIMIT } from '../protocol'
 interface Stored { data: Buffer; type: string; owner: string }
 
 let pictures = new Map<string, Stored>()
-/** bytes held, by the user who uploaded them, and in all */
-let heldBy = new Map<string, number>()
-let held = 0
-onReset(() => { pictures = new Map(); heldBy = new Map(); held = 0 })
+onReset(() => { pictures = new Map() })
+
+/** The bytes the stored pictures hold: those one user uploaded, or all of them. */
+function bytesHeld(owner?: string): number {
+  let n = 0
+  for (const p of pictures.values()) if (owner === undefined || p.owner === owner) n += p.data.length
+  return n
+}
 
 const MB = 1024 * 1024
 const megabytes = (value: string | undefined, fallback: number) => {
@@ -81,8 +85,8 @@ export default async function upload(app: FastifyInstance): Promise<void> {
     const kind = pictureKind(file.data)
     if (!kind) return refuse('只能上传图片')
     const caps = uploadCaps()
-    if ((heldBy.get(user.id) ?? 0) + file.data.length > caps.perUser) return refuse('上传失败：您上传的图片已达上限')
-    if (held + file.data.length > caps.total) return refuse('上传失败：服务器存储空间已满，请稍后再试')
+    if (bytesHeld(user.id) + file.data.length > caps.perUser) return refuse('上传失败：您上传的图片已达上限')
+    if (bytesHeld() + file.data.length > caps.total) return refuse('上传失败：服务器存储空间已满，请稍后再试')
     const d = new Date()
     const month = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}`
     // Pictures are shown by plain addresses, which need not carry the session (another
@@ -90,8 +94,6 @@ export default async function upload(app: FastifyInstance): Promise<void> {
     // nothing of the time or the order of uploads.
     const url = `/userfiles/${user.companyId}/images/${folder}/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`
     pictures.set(url, { data: file.data, type: kind.type, owner: user.id })
-    heldBy.set(user.id, (heldBy.get(user.id) ?? 0) + file.data.length)
-    held += file.data.length
     return { success: true, errorCode: '-1', msg: '上传成功', body: { url } }
   })
 

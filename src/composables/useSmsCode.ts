@@ -28,9 +28,6 @@ export interface SmsCodeOptions {
   suffix: string
 }
 
-// the code pages take the refusal text from here with the button
-export { replyMsg }
-
 export function useSmsCode(state: SmsCodeState, { suffix }: SmsCodeOptions) {
   let tick: TimerId | null = null
   let end: TimerId | null = null

@@ -30,11 +30,8 @@ function afterLoad(fn: () => void): void {
   else window.addEventListener('load', () => fn(), { once: true })
 }
 
-function afterPictures(fn: () => void): void {
-  if (windowGone()) return
-  const coming = Array.from(document.querySelectorAll('img')).filter((img) => img.getAttribute('src') && !img.complete)
-  if (!coming.length) { fn(); return }
-  let left = coming.length
+/** `fn` once: when the answer is called, or after `ms` at the latest. */
+function capped(fn: () => void, ms: number): () => void {
   let done = false
   const finish = () => {
     if (done) return
@@ -42,7 +39,16 @@ function afterPictures(fn: () => void): void {
     clearTimeout(cap)
     fn()
   }
-  const cap = setTimeout(finish, PICTURES_WAIT_MS)
+  const cap = setTimeout(finish, ms)
+  return finish
+}
+
+function afterPictures(fn: () => void): void {
+  if (windowGone()) return
+  const coming = Array.from(document.querySelectorAll('img')).filter((img) => img.getAttribute('src') && !img.complete)
+  if (!coming.length) { fn(); return }
+  let left = coming.length
+  const finish = capped(fn, PICTURES_WAIT_MS)
   for (const img of coming) {
     const one = () => { if (--left === 0) finish() }
     img.addEventListener('load', one, { once: true })
@@ -51,15 +57,7 @@ function afterPictures(fn: () => void): void {
 }
 
 function afterRequests(fn: () => void): void {
-  let done = false
-  const once = () => {
-    if (done) return
-    done = true
-    clearTimeout(cap)
-    fn()
-  }
-  const cap = setTimeout(once, REQUESTS_WAIT_MS)
-  whenRequestsSettled(once)
+  whenRequestsSettled(capped(fn, REQUESTS_WAIT_MS))
 }
 
 /** Runs `fn` when the start is over and the main thread is idle; answers its cancel. */

@@ -11,10 +11,15 @@ const MENDS: [selector: string, attribute: string, value: string][] = [
   ['.van-stepper__plus', 'aria-label', '增加'],
 ]
 
-function mend(root: ParentNode): void {
-  for (const [selector, attribute, value] of MENDS) {
-    if (root instanceof Element && root.matches(selector) && !root.hasAttribute(attribute)) root.setAttribute(attribute, value)
-    for (const el of root.querySelectorAll(selector)) if (!el.hasAttribute(attribute)) el.setAttribute(attribute, value)
+// one look through what was added for all the mends, then each found element gets its own
+const ANY = MENDS.map(([selector]) => selector).join(', ')
+
+function mend(root: Element): void {
+  const found = root.querySelectorAll(ANY)
+  for (const el of root.matches(ANY) ? [root, ...found] : found) {
+    for (const [selector, attribute, value] of MENDS) {
+      if (el.matches(selector) && !el.hasAttribute(attribute)) el.setAttribute(attribute, value)
+    }
   }
 }
 

@@ -94,11 +94,6 @@ export function loadPageTable(): Promise<void> {
   return tableLoad
 }
 
-/** Whether the whole route table is there (or nothing is left to load). */
-export function pageTableLoaded(): boolean {
-  return !moreRoutes
-}
-
 /** The route's configuration, loading the rest of the table first when the route is not yet known. */
 export async function findRoute(route: string): Promise<RouteConfig | undefined> {
   if (!routeMap.has(route) && moreRoutes) await loadPageTable()
@@ -451,11 +446,17 @@ function shownLayers(): Layer[] {
   return layers.filter((l) => !l.page || l.page === top)
 }
 
-function closeLayer(layer: Layer): void {
+/** Takes the layer off; false when it was off already. */
+function removeLayer(layer: Layer): boolean {
   const i = layers.indexOf(layer)
-  if (i < 0) return
+  if (i < 0) return false
   layers.splice(i, 1)
   changed()
+  return true
+}
+
+function closeLayer(layer: Layer): void {
+  if (!removeLayer(layer)) return
   try {
     layer.close()
   } catch (err) {
@@ -475,12 +476,7 @@ export function openLayer(close: () => void, ofPage = true): () => void {
   const layer: Layer = { close, page: ofPage ? topPage() : undefined }
   layers.push(layer)
   changed()
-  return () => {
-    const i = layers.indexOf(layer)
-    if (i < 0) return
-    layers.splice(i, 1)
-    changed()
-  }
+  return () => { removeLayer(layer) }
 }
 
 /** Whether a layer the user sees is open: the address bar then holds a back step for it. */

@@ -22,6 +22,8 @@ let base = ''
 const hinted = new Set<string>()
 const visited = new Set<string>()
 let cancelWaits: (() => void)[] = []
+/** pages already waiting for their fetch ahead (the stack also changes as popups open and close) */
+let waiting = new WeakSet<object>()
 
 function isPageFiles(v: unknown): v is PageFiles {
   const t = v as PageFiles | null
@@ -99,9 +101,11 @@ export async function prefetchFrom(route: string): Promise<void> {
 export function watchPagesForPrefetch(): () => void {
   const off = onStackChange(() => {
     const entry = topPage()
-    if (!entry || visited.has(entry.route)) return
+    if (!entry || visited.has(entry.route) || waiting.has(entry)) return
+    waiting.add(entry)
     void entry.mounted.then(() => {
       cancelWaits.push(whenIdle(() => {
+        waiting.delete(entry)
         if (entry.alive && topPage() === entry) void prefetchFrom(entry.route)
       }))
     })
@@ -110,6 +114,7 @@ export function watchPagesForPrefetch(): () => void {
     off()
     for (const cancel of cancelWaits) cancel()
     cancelWaits = []
+    waiting = new WeakSet()
   }
 }
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { newId, onReset } from '../../store'
 import { requireUser } from '../../session'
-import { pictureStore } from '../upload'
+import { isUploadOf } from '../upload'
 import { pageOf, textOf } from './paging'
 
 export interface VqUserFk {
@@ -59,7 +59,7 @@ function publicRecord(e: VqUserFk, name: string) {
 /** The parts of `image` that are pictures this user's company uploaded, in order. */
 function storedPictures(image: unknown, companyId: string): string {
   return textOf(image).split(',').map((p) => p.trim())
-    .filter((p) => p.startsWith(`/userfiles/${companyId}/`) && pictureStore.get(p) !== undefined)
+    .filter((p) => isUploadOf(p, companyId))
     .join(',')
 }
 
