@@ -23,11 +23,38 @@ const watchDrawn = () => {
   document.addEventListener('DOMContentLoaded', () => mo.observe(document.body, { childList: true, subtree: true }))
 }
 
-const hintedFiles = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')).map((l) => l.href))
+// In the page before the app: every fetch-ahead link as it is added (a link leaves the
+// document once its file has come).
+const recordHints = () => {
+  const w = window as unknown as { __hints: { href: string; priority: string | null; link: HTMLLinkElement }[] }
+  w.__hints = []
+  new MutationObserver((changes) => {
+    for (const c of changes) {
+      for (const n of Array.from(c.addedNodes)) {
+        if (n instanceof HTMLLinkElement && n.rel === 'prefetch') w.__hints.push({ href: n.href, priority: n.getAttribute('fetchpriority'), link: n })
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** The files fetched ahead so far, less those whose download failed. */
+const hintedFiles = (page: Page) => page.evaluate(() => (window as unknown as { __hints: { href: string; link: HTMLLinkElement }[] }).__hints
+  .filter((h) => !h.link.dataset.failed).map((h) => h.href))
+const hintCount = (page: Page) => page.waitForFunction(() => (window as unknown as { __hints: unknown[] }).__hints.length > 20)
+
+/** Opens the app with the fetch ahead recorded, and marks the hints whose download fails. */
+async function openRecorded(): Promise<Page> {
+  const page = await app.open()
+  await page.context().addInitScript(recordHints)
+  await page.context().addInitScript(() => {
+    document.addEventListener('error', (e) => { if (e.target instanceof HTMLLinkElement) e.target.dataset.failed = '1' }, true)
+  })
+  return page
+}
 
 /** The vehicle list's own chunk, as the dashboard's hints name it. */
 async function carChunk(page: Page): Promise<string> {
-  await page.waitForFunction(() => document.querySelectorAll('link[rel="prefetch"]').length > 20)
+  await hintCount(page)
   const car = (await hintedFiles(page)).find((h) => /\/assets\/car-[\w-]+\.js$/.test(h))
   assert.ok(car, 'the vehicle list is among the pages fetched ahead')
   return car
@@ -40,7 +67,7 @@ const pastIdle = (page: Page) => page.evaluate(async () => {
 })
 
 test('the dashboard fetches its tiles\' pages ahead after it is drawn, and a tap takes them from the cache', async () => {
-  const page = await app.open()
+  const page = await openRecorded()
   await page.context().addInitScript(watchDrawn)
   await page.reload()
   const car = await carChunk(page)
@@ -50,11 +77,13 @@ test('the dashboard fetches its tiles\' pages ahead after it is drawn, and a tap
   const { drawnAt, starts, priorities } = await page.evaluate((urls) => ({
     drawnAt: (window as unknown as { __drawnAt: number }).__drawnAt,
     starts: urls.map((u) => performance.getEntriesByName(u)[0]?.startTime ?? Infinity),
-    priorities: Array.from(document.querySelectorAll('link[rel="prefetch"]')).map((l) => l.getAttribute('fetchpriority')),
+    priorities: (window as unknown as { __hints: { priority: string | null }[] }).__hints.map((h) => h.priority),
   }), hinted)
   assert.ok(drawnAt > 0)
   for (const [i, start] of starts.entries()) assert.ok(start > drawnAt, `${hinted[i]} was asked for at ${start} ms, before the dashboard was drawn at ${drawnAt} ms`)
   assert.ok(priorities.every((p) => p === 'low'))
+  // a downloaded file's link has left the document, so a tapped page's modules are asked for together
+  await page.waitForFunction(() => !document.querySelector('link[rel="prefetch"]'))
   // the forms and lists of the tiles, the login; not the pages no tile opens
   assert.ok(hinted.some((h) => /\/assets\/editcar-[\w-]+\.js$/.test(h)))
   assert.ok(!hinted.some((h) => /\/assets\/(monitor|trajectory|leaflet)-[\w-]+\.js$/.test(h)))
@@ -73,7 +102,7 @@ test('the dashboard fetches its tiles\' pages ahead after it is drawn, and a tap
 })
 
 test('a chunk whose fetch ahead failed is downloaded when its page opens', async () => {
-  const page = await app.open()
+  const page = await openRecorded()
   // every fetch ahead of the vehicle list's chunk fails; its page's own download goes through
   let refused = 0
   await page.context().route(/\/assets\/car-[\w-]+\.js$/, (route) => {
@@ -82,7 +111,7 @@ test('a chunk whose fetch ahead failed is downloaded when its page opens', async
     return route.continue()
   })
   await holdSession(page)
-  await page.waitForFunction(() => document.querySelectorAll('link[rel="prefetch"]').length > 20)
+  await hintCount(page)
   await pastIdle(page)
   assert.ok(refused > 0)
   assert.ok(!(await hintedFiles(page)).some((h) => /\/assets\/car-[\w-]+\.js$/.test(h)), 'the failed hint is dropped')
@@ -91,7 +120,7 @@ test('a chunk whose fetch ahead failed is downloaded when its page opens', async
 })
 
 test('with a data saver, nothing is fetched ahead; a tapped page still opens', async () => {
-  const page = await app.open()
+  const page = await openRecorded()
   await page.context().addInitScript(() => {
     Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true })
   })

@@ -47,15 +47,17 @@ const TILES: { label: string; route: string; row: string }[] = [
 ]
 
 // In the page: the time of the tap and of the first frame after a row of the opened page
-// is in the document.
+// is in the document. The run waits on a promise, not by polling: polling every frame would
+// take main-thread time from the page being measured.
 const watchTap = `(() => {
   const w = window;
-  w.__open = { tap: 0, row: 0, selector: '', route: '' };
+  let drawn = () => {};
+  w.__open = { tap: 0, row: 0, selector: '', route: '', drawn: new Promise((r) => { drawn = r }) };
   document.addEventListener('click', () => { if (w.__open.selector && !w.__open.tap) w.__open.tap = performance.now() }, true);
   const seen = () => w.__open.selector && document.querySelector('[data-route="' + w.__open.route + '"] ' + w.__open.selector);
   const mo = new MutationObserver(() => {
     if (!w.__open.tap || w.__open.row || !seen()) return;
-    requestAnimationFrame(() => { w.__open.row = performance.now() });
+    requestAnimationFrame(() => { w.__open.row = performance.now(); drawn() });
     w.__open.row = -1;
   });
   document.addEventListener('DOMContentLoaded', () => mo.observe(document.body, { childList: true, subtree: true }));
@@ -101,7 +103,7 @@ async function oneRun(browser: Browser, base: string, tile: typeof TILES[number]
     // request times are counted from the first request the tap causes
     const first = new Promise<void>((res) => cdp.once('Network.requestWillBeSent', (e: { timestamp: number }) => { tapAt = e.timestamp; res() }))
     await page.locator(`${dashboard} img[alt="${tile.label}"]`).click()
-    await page.waitForFunction(() => (window as unknown as { __open: { row: number } }).__open.row > 0, undefined, { timeout: 30000 })
+    await page.evaluate(() => (window as unknown as { __open: { drawn: Promise<void> } }).__open.drawn)
     const m = await page.evaluate(() => (window as unknown as { __open: { tap: number; row: number } }).__open)
     if (print) {
       await Promise.race([first, new Promise((r) => setTimeout(r, 10))])

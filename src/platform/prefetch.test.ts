@@ -97,6 +97,16 @@ describe('fetching ahead the pages a drawn page opens', () => {
     expect(hinted()).toEqual(['car-1.js', 'list-2.js', 'car-3.css'])
   })
 
+  it('a downloaded hint leaves the document, and its file is not asked for again', async () => {
+    await start()
+    await vi.waitFor(() => expect(hinted()).toContain('me-5.js'))
+    for (const link of hints()) link.dispatchEvent(new Event('load'))
+    expect(hints()).toEqual([])
+    // the list, drawn later, asks only for its form
+    await navigateTo({ url: '/pages/car/car' })
+    await vi.waitFor(() => expect(hinted()).toEqual(['edit-4.js']))
+  })
+
   it('asks for nothing ahead when the browser reports a data saver', async () => {
     Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true })
     await start()

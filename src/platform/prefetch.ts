@@ -75,6 +75,11 @@ function hint(url: string): void {
   link.setAttribute('fetchpriority', 'low')
   // a failed download is simply not there: the page's own import asks again
   link.addEventListener('error', () => { link.remove(); hinted.delete(url) }, { once: true })
+  // A downloaded file is in the cache and its link has done its work. Left in the document,
+  // it would tell the build's import helper that the file is already preloaded: the helper
+  // would then leave a page's modules to be found import by import, one cache read after
+  // another, instead of asking for them all at once.
+  link.addEventListener('load', () => { link.remove() }, { once: true })
   hinted.add(url)
   document.head.appendChild(link)
 }
