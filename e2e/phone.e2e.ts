@@ -26,6 +26,9 @@ for (const size of SIZES) {
 
   test(`${name}: back with the place picker open closes the picker and keeps the bus-line form and its input`, async () => {
     const page = await app.open(undefined, { viewport: size })
+    // a picker closed at once must not leave its map to fail in what was still on its way
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(err.message))
     await holdSession(page)
     await page.getByRole('button', { name: '班车管理', exact: true }).click()
     await page.waitForSelector(`${BUS_LIST} .bus-row`)
@@ -51,6 +54,8 @@ for (const size of SIZES) {
     // with nothing open, back closes the form
     await page.evaluate(() => window.history.back())
     await page.waitForSelector(BUS_LIST)
+    await page.waitForTimeout(300)
+    assert.deepEqual(errors, [])
   })
 
   test(`${name}: a double tap on "+" of the driver list stacks one form`, async () => {

@@ -361,9 +361,12 @@ export function leafletBackend(host: BackendHost): MapBackend {
     host.regionChanged(tiles.crs === 'wgs84' ? wgs84ToGcj02(p) : p)
   })
 
+  // A map closed early (a picker dismissed at once) must not be touched by what was still
+  // on its way: its panes are gone, and Leaflet throws on them.
+  let gone = false
   if (host.options.showLocation) {
     void import('../location').then(({ getLocation }) => getLocation({ type: 'gcj02' }))
-      .then((loc) => backend.setOwnPosition(loc), () => {})
+      .then((loc) => { if (!gone) backend.setOwnPosition(loc) }, () => {})
   }
 
   const backend: MapBackend = {
@@ -470,6 +473,8 @@ export function leafletBackend(host: BackendHost): MapBackend {
       own = point ? L.circleMarker(toDrawn(point), { radius: 7, color: '#ffffff', weight: 2, fillColor: '#2b7cff', fillOpacity: 1, renderer, interactive: false }).addTo(map) : null
     },
     destroy() {
+      gone = true
+      clearTimer(sized)
       for (const t of endTimers.values()) clearTimer(t.timer)
       endTimers.clear()
       items.clear()
@@ -480,7 +485,7 @@ export function leafletBackend(host: BackendHost): MapBackend {
   }
   place()
   // the element may have been sized after the map was made
-  setTimer(() => { map.invalidateSize({ animate: false }); place() }, 0)
+  const sized: TimerId = setTimer(() => { if (!gone) { map.invalidateSize({ animate: false }); place() } }, 0)
   return backend
 }
 
