@@ -1,6 +1,6 @@
 import { test, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
-import { e2eSuite, topPage } from './context'
+import { e2eSuite, holdSession, topPage } from './context'
 
 const app = e2eSuite()
 beforeEach(() => app.reset())
@@ -62,3 +62,22 @@ async function assertEventually(check: () => Promise<boolean>, ms = 5000): Promi
   }
   assert.fail('the condition did not come true in time')
 }
+
+test('a tile reached with the keyboard opens its page with Enter, and a row with Space', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  const tile = page.locator(`${onPage('pages/index/index')} img[alt="司机"]`)
+  await tile.focus()
+  assert.equal(await tile.getAttribute('tabindex'), '0')
+  await page.keyboard.press('Enter')
+  await page.waitForSelector(`${onPage('pages/basicInf/driver/driver')} .driver-row`)
+  assert.equal(await page.locator('.vd-page[data-route="pages/basicInf/driver/driver"]').count(), 1)
+  await page.evaluate(() => window.history.back())
+  await page.waitForSelector(onPage('pages/index/index'))
+  // the "我的" tab's rows are buttons too
+  await page.goto(`${app.base}/#/pages/home/home`)
+  const row = page.locator(`${onPage('pages/home/home')} .home-row[aria-label="消息中心"]`)
+  await row.focus()
+  await page.keyboard.press(' ')
+  await page.waitForSelector(onPage('pages/home/message/message'))
+})

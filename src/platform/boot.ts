@@ -8,6 +8,7 @@ import { installHistory, startAddress } from './history'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { showToast, wantUiHost } from './ui'
 import { installKitNames } from './kitNames'
+import { installKeyButtons } from './keyButtons'
 import { setPageFiles, watchPagesForPrefetch } from './prefetch'
 
 const LOAD_FAILED = '页面加载失败，请检查网络后重试'
@@ -81,7 +82,8 @@ export function boot(opts: BootOptions): Booted {
   const onVisibility = () => appVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
   const unbindKitNames = installKitNames()
-  const unbind = () => { unbindHistory(); unbindKitNames(); document.removeEventListener('visibilitychange', onVisibility) }
+  const unbindKeyButtons = installKeyButtons()
+  const unbind = () => { unbindHistory(); unbindKitNames(); unbindKeyButtons(); document.removeEventListener('visibilitychange', onVisibility) }
   opts.onLaunch()
   const entry = `/${opts.config.entryPage}`
   const opened = opts.history === false ? null : startAddress()
