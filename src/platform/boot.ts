@@ -8,7 +8,6 @@ import { installHistory, startAddress } from './history'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { showToast, wantUiHost } from './ui'
 import { installKitNames } from './kitNames'
-import { installKeyButtons } from './keyButtons'
 import { setPageFiles, watchPagesForPrefetch } from './prefetch'
 
 const LOAD_FAILED = '页面加载失败，请检查网络后重试'
@@ -82,8 +81,14 @@ export function boot(opts: BootOptions): Booted {
   const onVisibility = () => appVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
   const unbindKitNames = installKitNames()
-  const unbindKeyButtons = installKeyButtons()
-  const unbind = () => { unbindHistory(); unbindKitNames(); unbindKeyButtons(); document.removeEventListener('visibilitychange', onVisibility) }
+  // the keyboard's buttons come after the first page is drawn, beside the toasts
+  let unbindKeyButtons: (() => void) | null = null
+  let stopped = false
+  const keyButtons = () => {
+    if (unbindKeyButtons) return
+    void import('./keyButtons').then(({ installKeyButtons }) => { if (!stopped && !unbindKeyButtons) unbindKeyButtons = installKeyButtons() }, () => {})
+  }
+  const unbind = () => { stopped = true; unbindHistory(); unbindKitNames(); unbindKeyButtons?.(); document.removeEventListener('visibilitychange', onVisibility) }
   opts.onLaunch()
   const entry = `/${opts.config.entryPage}`
   const opened = opts.history === false ? null : startAddress()
@@ -96,6 +101,7 @@ export function boot(opts: BootOptions): Booted {
   const drawn = () => {
     document.getElementById('vd-splash')?.remove()
     setTimeout(wantUiHost, 0)
+    setTimeout(keyButtons, 0)
   }
   const failed = () => {
     if (state.stack.length) { drawn(); return }
