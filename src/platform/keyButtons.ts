@@ -2,12 +2,9 @@
 // and pressed with Enter or Space, as a native button is, on a phone with a keyboard or a
 // switch. Pages only set the role; this is done once for every page, as elements appear.
 // The kit's popup shade keeps out of the tab order: it is closed with back or Escape.
-const ACTS_AS_BUTTON = '[role="button"]:not(button):not(input):not(a[href]):not([tabindex]):not(.van-overlay)'
+import { watchElements } from './watchElements'
 
-function reachable(root: Element): void {
-  const found = root.querySelectorAll(ACTS_AS_BUTTON)
-  for (const el of root.matches(ACTS_AS_BUTTON) ? [root, ...found] : found) el.setAttribute('tabindex', '0')
-}
+const ACTS_AS_BUTTON = '[role="button"]:not(button):not(input):not(a[href]):not([tabindex]):not(.van-overlay)'
 
 /** A key pressed on one of those elements themselves (not on a field inside one). */
 function pressedOn(e: KeyboardEvent): HTMLElement | null {
@@ -20,15 +17,7 @@ function pressedOn(e: KeyboardEvent): HTMLElement | null {
 
 /** Makes the document's role="button" elements work from the keyboard from now on; returns the stop. */
 export function installKeyButtons(): () => void {
-  if (typeof MutationObserver !== 'function') return () => {}
-  reachable(document.body)
-  const observer = new MutationObserver((records) => {
-    for (const r of records) {
-      for (const node of r.addedNodes) if (node instanceof Element) reachable(node)
-      if (r.type === 'attributes' && r.target instanceof Element) reachable(r.target)
-    }
-  })
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] })
+  const unwatch = watchElements(ACTS_AS_BUTTON, (el) => el.setAttribute('tabindex', '0'))
   // Enter acts at once; Space, as on a button, when it is let go (held down it scrolls nothing)
   const down = (e: KeyboardEvent) => {
     const el = pressedOn(e)
@@ -45,7 +34,7 @@ export function installKeyButtons(): () => void {
   document.addEventListener('keydown', down)
   document.addEventListener('keyup', up)
   return () => {
-    observer.disconnect()
+    unwatch()
     document.removeEventListener('keydown', down)
     document.removeEventListener('keyup', up)
   }
