@@ -37,7 +37,7 @@ const FAILURES: [string, string][] = [
   ["'更新失败'", 'app: the update download failed'],
   ["'安装失败'", 'app: the package was not installed'],
   ['JSON.stringify(record)', 'a request without reply'],
-  ['badReplyText(reply)', 'a reply that cannot be read'],
+  ['badReplyText(reply)', 'a reply that cannot be read, or a refusal without reason (order details, assignment)'],
   ["'页面跳转失败'", 'phone binding, registration: the move failed'],
   ["'手机格式不正确'", 'a phone the rule refuses (binding, profile, user, driver forms)'],
   ['MISMATCH', 'registration: the confirmation differs at "提交" ("两次输入的密码不一致")'],
@@ -56,7 +56,6 @@ const FAILURES: [string, string][] = [
   ["'车牌号码格式不正确'", 'vehicle form check'],
   ["'请说明反馈内容！'", 'feedback form check'],
   ["'个人信息读取失败'", 'dashboard: the profile read failed'],
-  ["replyMsg(reply, BAD_REPLY_TEXT)", 'order details, assignment: a refused action'],
   ["replyMsg(reply, '删除失败')", 'bus form: a refused delete'],
 ]
 
