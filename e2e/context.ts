@@ -52,6 +52,8 @@ export function e2eSuite(): E2E {
   let browser: Browser
   const contexts: BrowserContext[] = []
   const violations: string[] = []
+  // an exception no handler took, in any page of the suite, fails the test it happened in
+  const pageErrors: string[] = []
   const ctx: E2E = {
     base: '',
     async open(address, opts = {}) {
@@ -63,7 +65,7 @@ export function e2eSuite(): E2E {
       await reportViolations(context, violations)
       if (opts.deviceInit) await context.addInitScript((init) => { (window as unknown as { vardelloDeviceInit: unknown }).vardelloDeviceInit = init }, opts.deviceInit)
       const page = await context.newPage()
-      page.on('pageerror', (err) => console.error('page error:', err.message))
+      page.on('pageerror', (err) => { pageErrors.push(`${err.message}\n    ${(err.stack ?? '').split('\n').slice(1, 4).join('\n    ')}`) })
       await page.goto(`${ctx.base}/${address ? `#/${address}` : ''}`)
       await page.waitForSelector('.vd-page')
       return page
@@ -98,6 +100,8 @@ export function e2eSuite(): E2E {
   const failOnViolations = async () => {
     const found = await ctx.takeViolations()
     if (found.length) throw new Error(`Content-Security-Policy violations:\n  ${found.join('\n  ')}`)
+    const errors = pageErrors.splice(0)
+    if (errors.length) throw new Error(`uncaught errors in the page:\n  ${errors.join('\n  ')}`)
   }
   afterEach(failOnViolations)
   before(async () => {
