@@ -83,6 +83,33 @@ test('a car-use row keeps the car user\'s name whole beside a long unit', async 
   }
 })
 
+test('a car-use row keeps the plate whole beside a driver with a long name', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  const order = {
+    id: 'o1', ycrname: '王建国', dwname: '调度组', ycrtel: '13805710001', ycrphoto: '', createDate: '2026-05-06 09:05:00',
+    spzt: 2, ddzt: 2, cfsj: '2026-05-07 08:00:00', jssj: '2026-05-07 18:00:00', qdz: '杭州东站', zdz: '萧山国际机场',
+    carname: '浙A3K721', sjname: '欧阳诸葛明远司马', sjtel: '15857100003',
+  }
+  await app.script('/a/datamanager/vqorder/vqOrder/data', [{ status: 200, body: { total: 1, rows: [order] }, repeat: true }])
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size)
+    await page.evaluate(() => { window.location.hash = '#/pages/basicInf/usecar/usecar' })
+    await page.waitForSelector(`${topPage} .usecar-row`)
+    const plate = await measure(page, `${topPage} .usecar-row .usecar-car`)
+    assert.ok(plate.height < plate.lineHeight * 1.5 && !plate.cut, `the plate is broken at ${size.width}: ${JSON.stringify(plate)}`)
+    const inRow = await page.locator(`${topPage} .usecar-row`).first().evaluate((r) => {
+      const a = r.getBoundingClientRect()
+      const b = r.querySelector('.usecar-driver')!.getBoundingClientRect()
+      return b.right <= a.right + 0.5
+    })
+    assert.ok(inRow, 'the driver stays inside the row')
+    if (size.width === 360) await app.screenshot(page, 'usecar-row-long-driver')
+    await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+    await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  }
+})
+
 /** The name and department boxes of a profile card's first line. */
 const cardLine = (page: Page, name: string, dept: string, card: string) => page.evaluate((sels) => {
   const [n, d, c] = sels.map((sel) => document.querySelector(sel)!)
