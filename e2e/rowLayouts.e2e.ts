@@ -83,27 +83,86 @@ test('a car-use row keeps the car user\'s name whole beside a long unit', async 
   }
 })
 
-test('the "我的" card cuts a long name with "…" and keeps the department on the card', async () => {
+test('a car-use row keeps the plate whole beside a driver with a long name', async () => {
   const page = await app.open()
   await holdSession(page)
-  await app.script('/a/sys/user/getInfo', [{
-    status: 200,
-    body: { id: 'u1', name: '欧阳诸葛明远司马长风', office: { name: '车队管理部' }, company: { name: '杭州顺达物流有限公司' }, photo: '' },
-    repeat: true,
-  }])
-  await page.setViewportSize({ width: 360, height: 640 })
-  await page.evaluate(() => { window.location.hash = '#/pages/home/home' })
-  await page.locator(`${topPage} .home-name`, { hasText: '欧阳' }).waitFor()
-  const name = await measure(page, `${topPage} .home-name`)
-  assert.equal(name.cut, true)
-  const dept = await page.locator(`${topPage} .home-dept`).evaluate((el) => {
-    const card = el.closest('.home-who')!.getBoundingClientRect()
-    const box = el.getBoundingClientRect()
-    return { whole: el.scrollWidth <= el.clientWidth + 1, inside: box.left >= card.left && box.right <= card.right + 0.5, text: el.textContent }
-  })
-  assert.deepEqual(dept, { whole: true, inside: true, text: '车队管理部' })
-  await app.screenshot(page, 'home-long-name')
+  const order = {
+    id: 'o1', ycrname: '王建国', dwname: '调度组', ycrtel: '13805710001', ycrphoto: '', createDate: '2026-05-06 09:05:00',
+    spzt: 2, ddzt: 2, cfsj: '2026-05-07 08:00:00', jssj: '2026-05-07 18:00:00', qdz: '杭州东站', zdz: '萧山国际机场',
+    carname: '浙A3K721', sjname: '欧阳诸葛明远司马', sjtel: '15857100003',
+  }
+  await app.script('/a/datamanager/vqorder/vqOrder/data', [{ status: 200, body: { total: 1, rows: [order] }, repeat: true }])
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size)
+    await page.evaluate(() => { window.location.hash = '#/pages/basicInf/usecar/usecar' })
+    await page.waitForSelector(`${topPage} .usecar-row`)
+    const plate = await measure(page, `${topPage} .usecar-row .usecar-car`)
+    assert.ok(plate.height < plate.lineHeight * 1.5 && !plate.cut, `the plate is broken at ${size.width}: ${JSON.stringify(plate)}`)
+    const inRow = await page.locator(`${topPage} .usecar-row`).first().evaluate((r) => {
+      const a = r.getBoundingClientRect()
+      const b = r.querySelector('.usecar-driver')!.getBoundingClientRect()
+      return b.right <= a.right + 0.5
+    })
+    assert.ok(inRow, 'the driver stays inside the row')
+    if (size.width === 360) await app.screenshot(page, 'usecar-row-long-driver')
+    await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+    await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  }
 })
+
+/** The name and department boxes of a profile card's first line. */
+const cardLine = (page: Page, name: string, dept: string, card: string) => page.evaluate((sels) => {
+  const [n, d, c] = sels.map((sel) => document.querySelector(sel)!)
+  const [nb, db, cb] = [n, d, c].map((el) => el.getBoundingClientRect())
+  // the width the text takes when drawn whole, to the fraction of a pixel (scrollWidth rounds
+  // and misses the "…" that a box a quarter pixel too narrow already shows)
+  const [nt, dt] = [n, d].map((el) => { const r = document.createRange(); r.selectNodeContents(el); return r.getBoundingClientRect().width })
+  return {
+    nameWhole: nt <= nb.width + 0.01, deptWhole: dt <= db.width + 0.01, deptInside: db.right <= cb.right + 0.5,
+    nameWidth: nb.width, deptWidth: db.width, deptEllipsis: getComputedStyle(d).textOverflow,
+  }
+}, [name, dept, card])
+
+const cards = [
+  { route: 'pages/home/home', name: '.home-name', dept: '.home-dept', card: '.home-who' },
+  { route: 'pages/home/me/me', name: '.me-name', dept: '.me-dept', card: '.me-who' },
+]
+
+const people = [
+  { what: 'a usual name beside a five-character department: the name whole, the department gives way', name: '李晓梅', office: '综合办公室', long: false },
+  { what: 'a long name beside a long department: both give way, neither is squeezed to a letter', name: '欧阳诸葛明远司马长风', office: UNIT, long: true },
+]
+
+for (const who of people) {
+  test(`a profile card with ${who.what}`, async () => {
+    const page = await app.open()
+    await holdSession(page)
+    await app.script('/a/sys/user/getInfo', [{
+      status: 200, body: { id: 'u1', name: who.name, office: { name: who.office }, company: { name: '杭州顺达物流有限公司' }, photo: '' }, repeat: true,
+    }])
+    for (const size of WIDTHS) {
+      await page.setViewportSize(size)
+      for (const c of cards) {
+        const at = (sel: string) => `${topPage}[data-route="${c.route}"] ${sel}`
+        await page.evaluate((r) => { window.location.hash = `#/${r}` }, c.route)
+        await page.locator(at(c.name), { hasText: who.name }).waitFor()
+        const line = await cardLine(page, at(c.name), at(c.dept), at(c.card))
+        const where = `${c.route} at ${size.width}: ${JSON.stringify(line)}`
+        assert.equal(line.deptInside, true, where)
+        assert.equal(line.deptEllipsis, 'ellipsis')
+        if (who.long) {
+          assert.ok(line.nameWidth >= 3 * 18 - 1, `the name is squeezed: ${where}`)
+          assert.ok(line.deptWidth >= 2 * 13 - 1, `the department is squeezed: ${where}`)
+        } else {
+          assert.equal(line.nameWhole, true, `the name is cut: ${where}`)
+        }
+        if (size.width === 360) await app.screenshot(page, `${c.route.split('/').pop()}-card-${who.long ? 'long' : 'usual'}-name`)
+        await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+        await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+      }
+    }
+  })
+}
 
 test('the purchase day strip opens with today the first day in view', async () => {
   const page = await app.open()
