@@ -204,3 +204,57 @@ test('the purchase day strip opens with today the first day in view', async () =
   assert.deepEqual(first, { label: today, inView: true })
   await app.screenshot(page, 'buy-strip-today')
 })
+
+const LINE = '杭州经济技术开发区至顺达物流园区员工通勤早班1号线'
+const STATION = '杭州市钱塘区下沙街道高教园区东区公交首末站'
+
+/** Whether an element's text is drawn whole, on one line, inside the given ancestor. */
+const wholeOnOneLine = (page: Page, selector: string, within: string) => page.locator(selector).first().evaluate((el, up) => {
+  const box = el.getBoundingClientRect()
+  const outer = el.closest(up)!.getBoundingClientRect()
+  const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5
+  return { text: el.textContent, whole: el.scrollWidth <= el.clientWidth + 1, oneLine: box.height < lineHeight * 1.5, inside: box.right <= outer.right + 0.5 }
+}, within)
+
+test('a bus line with a long name keeps its plate whole on the list row', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  const line = { id: 'bus1', type: '1', name: LINE, cphm: '浙A3K721', money: 5, cfsj: '07:10', qdaddress: STATION, jssj: '07:50', zdaddress: '顺达物流园', week1: 1 }
+  await app.script('/a/bus/vqbus/vqBus/data', [{ status: 200, body: { total: 1, rows: [line] }, repeat: true }])
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size)
+    await page.evaluate(() => { window.location.hash = '#/pages/basicInf/shuttleBus/shuttleBus' })
+    await page.waitForSelector(`${topPage} .bus-row`)
+    assert.deepEqual(await wholeOnOneLine(page, `${topPage} .bus-cphm`, '.bus-row'), { text: '(浙A3K721)', whole: true, oneLine: true, inside: true })
+    assert.deepEqual(await wholeOnOneLine(page, `${topPage} .bus-money`, '.bus-row'), { text: '5元', whole: true, oneLine: true, inside: true })
+    if (size.width === 360) await app.screenshot(page, 'bus-row-long-name')
+    await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+    await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  }
+})
+
+test('the inspection result keeps its labels on one line beside long station names', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  const order = {
+    id: 'tk1', busname: LINE, ccsj: '2027-01-04', gpsl: 2, ddzt: 2, ypsj: '2027-01-04 07:12:30',
+    scdBusZb: { address: STATION, sj: '07:10' }, xcdBusZb: { address: `${STATION}北门`, sj: '07:50' },
+  }
+  await app.script('/a/bus/bususerorder/vqBusUserOrder/getInfo', [{ status: 200, body: order, repeat: true }])
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size)
+    await page.evaluate(() => { window.location.hash = '#/pages/basicInf/shuttleBus/checkResults/checkResults?id=tk1' })
+    await page.locator(`${topPage} .result-row`, { hasText: '北门' }).waitFor()
+    const labels = await page.locator(`${topPage} .result-row > span:first-of-type`).evaluateAll((els) => els.map((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5
+      return { text: el.textContent, oneLine: el.getBoundingClientRect().height < lineHeight * 1.5 }
+    }))
+    assert.deepEqual(labels, ['验票日期：', '上车站：', '下车站：', '车票数：'].map((text) => ({ text, oneLine: true })))
+    // the station names start at one edge, beside their labels
+    const starts = await page.locator(`${topPage} .result-row`).evaluateAll((rows) => rows.slice(1, 3).map((r) => Math.round(r.children[1].getBoundingClientRect().left)))
+    assert.equal(starts[0], starts[1])
+    if (size.width === 360) await app.screenshot(page, 'ticket-result-long-stations')
+    await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+    await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  }
+})
