@@ -110,26 +110,84 @@ test('a car-use row keeps the plate whole beside a driver with a long name', asy
   }
 })
 
-test('the "我的" card cuts a long name with "…" and keeps the department on the card', async () => {
+/** The name and department boxes of a profile card's first line. */
+const cardLine = (page: Page, name: string, dept: string, card: string) => page.evaluate((sels) => {
+  const [n, d, c] = sels.map((sel) => document.querySelector(sel)!)
+  const [nb, db, cb] = [n, d, c].map((el) => el.getBoundingClientRect())
+  // the width the text takes when drawn whole, to the fraction of a pixel (scrollWidth rounds
+  // and misses the "…" that a box a quarter pixel too narrow already shows)
+  const [nt, dt] = [n, d].map((el) => { const r = document.createRange(); r.selectNodeContents(el); return r.getBoundingClientRect().width })
+  return {
+    nameWhole: nt <= nb.width + 0.01, deptWhole: dt <= db.width + 0.01, deptInside: db.right <= cb.right + 0.5,
+    nameWidth: nb.width, deptWidth: db.width, deptEllipsis: getComputedStyle(d).textOverflow,
+  }
+}, [name, dept, card])
+
+const cards = [
+  { route: 'pages/home/home', name: '.home-name', dept: '.home-dept', card: '.home-who' },
+  { route: 'pages/home/me/me', name: '.me-name', dept: '.me-dept', card: '.me-who' },
+]
+
+const people = [
+  { what: 'a usual name beside a five-character department: the name whole, the department gives way', name: '李晓梅', office: '综合办公室', long: false },
+  { what: 'a long name beside a long department: both give way, neither is squeezed to a letter', name: '欧阳诸葛明远司马长风', office: UNIT, long: true },
+]
+
+for (const who of people) {
+  test(`a profile card with ${who.what}`, async () => {
+    const page = await app.open()
+    await holdSession(page)
+    await app.script('/a/sys/user/getInfo', [{
+      status: 200, body: { id: 'u1', name: who.name, office: { name: who.office }, company: { name: '杭州顺达物流有限公司' }, photo: '' }, repeat: true,
+    }])
+    for (const size of WIDTHS) {
+      await page.setViewportSize(size)
+      for (const c of cards) {
+        const at = (sel: string) => `${topPage}[data-route="${c.route}"] ${sel}`
+        await page.evaluate((r) => { window.location.hash = `#/${r}` }, c.route)
+        await page.locator(at(c.name), { hasText: who.name }).waitFor()
+        const line = await cardLine(page, at(c.name), at(c.dept), at(c.card))
+        const where = `${c.route} at ${size.width}: ${JSON.stringify(line)}`
+        assert.equal(line.deptInside, true, where)
+        assert.equal(line.deptEllipsis, 'ellipsis')
+        if (who.long) {
+          assert.ok(line.nameWidth >= 3 * 18 - 1, `the name is squeezed: ${where}`)
+          assert.ok(line.deptWidth >= 2 * 13 - 1, `the department is squeezed: ${where}`)
+        } else {
+          assert.equal(line.nameWhole, true, `the name is cut: ${where}`)
+        }
+        if (size.width === 360) await app.screenshot(page, `${c.route.split('/').pop()}-card-${who.long ? 'long' : 'usual'}-name`)
+        await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+        await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+      }
+    }
+  })
+}
+
+test('a profile line whose value takes several lines keeps it clear of the dividers', async () => {
   const page = await app.open()
   await holdSession(page)
   await app.script('/a/sys/user/getInfo', [{
     status: 200,
-    body: { id: 'u1', name: '欧阳诸葛明远司马长风', office: { name: '车队管理部' }, company: { name: '杭州顺达物流有限公司' }, photo: '' },
+    body: {
+      id: 'u1', name: '王建国', loginName: 'wangjg', mobile: '13805710001', photo: '', roleNames: '车队管理员',
+      email: 'ouyang.murong.sima.shangguan@shunda-wuliu-logistics.com.cn', office: { name: `${UNIT}第一车队管理与运营分部` }, company: { name: '杭州顺达物流有限公司' },
+    },
     repeat: true,
   }])
   await page.setViewportSize({ width: 360, height: 640 })
-  await page.evaluate(() => { window.location.hash = '#/pages/home/home' })
-  await page.locator(`${topPage} .home-name`, { hasText: '欧阳' }).waitFor()
-  const name = await measure(page, `${topPage} .home-name`)
-  assert.equal(name.cut, true)
-  const dept = await page.locator(`${topPage} .home-dept`).evaluate((el) => {
-    const card = el.closest('.home-who')!.getBoundingClientRect()
-    const box = el.getBoundingClientRect()
-    return { whole: el.scrollWidth <= el.clientWidth + 1, inside: box.left >= card.left && box.right <= card.right + 0.5, text: el.textContent }
-  })
-  assert.deepEqual(dept, { whole: true, inside: true, text: '车队管理部' })
-  await app.screenshot(page, 'home-long-name')
+  await page.evaluate(() => { window.location.hash = '#/pages/home/me/me' })
+  await page.locator(`${topPage} .me-item[data-key="email"]`, { hasText: 'ouyang' }).waitFor()
+  for (const key of ['email', 'dept']) {
+    const gaps = await page.locator(`${topPage} .me-item[data-key="${key}"]`).evaluate((row) => {
+      const r = row.getBoundingClientRect()
+      const v = row.querySelector('.me-item-value')!.getBoundingClientRect()
+      return { lines: Math.floor(v.height / parseFloat(getComputedStyle(row).fontSize)), above: v.top - r.top, below: r.bottom - v.bottom }
+    })
+    assert.ok(gaps.lines >= 2, `${key}: ${JSON.stringify(gaps)}`)
+    assert.ok(gaps.above >= 8 && gaps.below >= 8, `the ${key} value touches its row's edges: ${JSON.stringify(gaps)}`)
+  }
+  await app.screenshot(page, 'me-long-lines')
 })
 
 test('the purchase day strip opens with today the first day in view', async () => {
@@ -145,4 +203,58 @@ test('the purchase day strip opens with today the first day in view', async () =
   })
   assert.deepEqual(first, { label: today, inView: true })
   await app.screenshot(page, 'buy-strip-today')
+})
+
+const LINE = '杭州经济技术开发区至顺达物流园区员工通勤早班1号线'
+const STATION = '杭州市钱塘区下沙街道高教园区东区公交首末站'
+
+/** Whether an element's text is drawn whole, on one line, inside the given ancestor. */
+const wholeOnOneLine = (page: Page, selector: string, within: string) => page.locator(selector).first().evaluate((el, up) => {
+  const box = el.getBoundingClientRect()
+  const outer = el.closest(up)!.getBoundingClientRect()
+  const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5
+  return { text: el.textContent, whole: el.scrollWidth <= el.clientWidth + 1, oneLine: box.height < lineHeight * 1.5, inside: box.right <= outer.right + 0.5 }
+}, within)
+
+test('a bus line with a long name keeps its plate whole on the list row', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  const line = { id: 'bus1', type: '1', name: LINE, cphm: '浙A3K721', money: 5, cfsj: '07:10', qdaddress: STATION, jssj: '07:50', zdaddress: '顺达物流园', week1: 1 }
+  await app.script('/a/bus/vqbus/vqBus/data', [{ status: 200, body: { total: 1, rows: [line] }, repeat: true }])
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size)
+    await page.evaluate(() => { window.location.hash = '#/pages/basicInf/shuttleBus/shuttleBus' })
+    await page.waitForSelector(`${topPage} .bus-row`)
+    assert.deepEqual(await wholeOnOneLine(page, `${topPage} .bus-cphm`, '.bus-row'), { text: '(浙A3K721)', whole: true, oneLine: true, inside: true })
+    assert.deepEqual(await wholeOnOneLine(page, `${topPage} .bus-money`, '.bus-row'), { text: '5元', whole: true, oneLine: true, inside: true })
+    if (size.width === 360) await app.screenshot(page, 'bus-row-long-name')
+    await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+    await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  }
+})
+
+test('the inspection result keeps its labels on one line beside long station names', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  const order = {
+    id: 'tk1', busname: LINE, ccsj: '2027-01-04', gpsl: 2, ddzt: 2, ypsj: '2027-01-04 07:12:30',
+    scdBusZb: { address: STATION, sj: '07:10' }, xcdBusZb: { address: `${STATION}北门`, sj: '07:50' },
+  }
+  await app.script('/a/bus/bususerorder/vqBusUserOrder/getInfo', [{ status: 200, body: order, repeat: true }])
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size)
+    await page.evaluate(() => { window.location.hash = '#/pages/basicInf/shuttleBus/checkResults/checkResults?id=tk1' })
+    await page.locator(`${topPage} .result-row`, { hasText: '北门' }).waitFor()
+    const labels = await page.locator(`${topPage} .result-row > span:first-of-type`).evaluateAll((els) => els.map((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5
+      return { text: el.textContent, oneLine: el.getBoundingClientRect().height < lineHeight * 1.5 }
+    }))
+    assert.deepEqual(labels, ['验票日期：', '上车站：', '下车站：', '车票数：'].map((text) => ({ text, oneLine: true })))
+    // the station names start at one edge, beside their labels
+    const starts = await page.locator(`${topPage} .result-row`).evaluateAll((rows) => rows.slice(1, 3).map((r) => Math.round(r.children[1].getBoundingClientRect().left)))
+    assert.equal(starts[0], starts[1])
+    if (size.width === 360) await app.screenshot(page, 'ticket-result-long-stations')
+    await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+    await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  }
 })
