@@ -164,6 +164,32 @@ for (const who of people) {
   })
 }
 
+test('a profile line whose value takes several lines keeps it clear of the dividers', async () => {
+  const page = await app.open()
+  await holdSession(page)
+  await app.script('/a/sys/user/getInfo', [{
+    status: 200,
+    body: {
+      id: 'u1', name: '王建国', loginName: 'wangjg', mobile: '13805710001', photo: '', roleNames: '车队管理员',
+      email: 'ouyang.murong.sima.shangguan@shunda-wuliu-logistics.com.cn', office: { name: `${UNIT}第一车队管理与运营分部` }, company: { name: '杭州顺达物流有限公司' },
+    },
+    repeat: true,
+  }])
+  await page.setViewportSize({ width: 360, height: 640 })
+  await page.evaluate(() => { window.location.hash = '#/pages/home/me/me' })
+  await page.locator(`${topPage} .me-item[data-key="email"]`, { hasText: 'ouyang' }).waitFor()
+  for (const key of ['email', 'dept']) {
+    const gaps = await page.locator(`${topPage} .me-item[data-key="${key}"]`).evaluate((row) => {
+      const r = row.getBoundingClientRect()
+      const v = row.querySelector('.me-item-value')!.getBoundingClientRect()
+      return { lines: Math.floor(v.height / parseFloat(getComputedStyle(row).fontSize)), above: v.top - r.top, below: r.bottom - v.bottom }
+    })
+    assert.ok(gaps.lines >= 2, `${key}: ${JSON.stringify(gaps)}`)
+    assert.ok(gaps.above >= 8 && gaps.below >= 8, `the ${key} value touches its row's edges: ${JSON.stringify(gaps)}`)
+  }
+  await app.screenshot(page, 'me-long-lines')
+})
+
 test('the purchase day strip opens with today the first day in view', async () => {
   const page = await app.open()
   await holdSession(page)

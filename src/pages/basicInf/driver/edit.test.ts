@@ -262,12 +262,16 @@ describe('driver form: saving', () => {
     })
   })
 
-  it('a refused save shows the dialog with msg and keeps the form', async () => {
+  it.each([
+    ['its msg', { body: { success: false, msg: '该用户已是司机' } }, '该用户已是司机'],
+    ['no msg', { body: { success: false } }, '服务器返回的数据有误'],
+    ['an error page', { status: 500, body: '<html>oops</html>', contentType: 'text/html' }, '服务器返回的数据有误'],
+  ])('a refused save (%s) shows the dialog with a reason and keeps the form', async (_, reply, reason) => {
     const app = await openForm()
     await pickUser(app, LIXM)
-    app.script(SAVE, { body: { success: false, msg: '该用户已是司机' } })
+    app.script(SAVE, reply)
     await save(app)
-    expect(app.ui.modals().at(-1)).toMatchObject({ content: '保存失败，错误信息：该用户已是司机' })
+    expect(app.ui.modals().at(-1)).toMatchObject({ content: `保存失败，错误信息：${reason}` })
     expect(app.top().route).toBe('pages/basicInf/driver/edit')
     expect(rowValue(app, '司机*：')).toBe('李晓梅')
   })
