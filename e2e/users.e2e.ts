@@ -109,7 +109,7 @@ test('a user row with a long name keeps the phone number whole; the name gives w
       const text = row.querySelector('.user-text')!
       const box = text.getBoundingClientRect()
       // the drawn width of the phone's part, measured on the text itself
-      const tail = [...text.querySelectorAll('*')].pop() ?? text
+      const tail = Array.from(text.querySelectorAll('*')).pop() ?? text
       const range = document.createRange()
       range.selectNodeContents(tail)
       const tel = range.getBoundingClientRect()
