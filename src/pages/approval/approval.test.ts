@@ -108,6 +108,13 @@ describe('decision page: sending', () => {
     }
   })
 
+  it('a decision made without a message still says so in its toast and its dialog', async () => {
+    const app = await openDecision(RECORD, (a) => a.script(SAVE, { body: { success: true, msg: '' } }))
+    await press(app)
+    expect(app.ui.toasts()).toEqual(['审批成功'])
+    expect(app.ui.modal()).toMatchObject({ title: '审核', content: '审批成功' })
+  })
+
   it('a refusal shows "失败" with the reason and lets "提交" be tapped again', async () => {
     const app = await openDecision(RECORD, (a) => a.script(SAVE, { body: { success: false, msg: '该申请已审批' } }, { body: {} }))
     await choose(app, 1)

@@ -192,6 +192,18 @@ describe('task form: save', () => {
     await app.flush(6)
     expect(app.routes()).toEqual(['pages/basicInf/sendMessage/sendMessage'])
   })
+
+  it('a success without a message still says the task was saved, in its toast and its dialog', async () => {
+    const app = await openForm()
+    await fill(app, NAME, '通知')
+    await pick(app, '员工(0)', 'pages/basicInf/sendMessage/selectUser', 'userData', STAFF)
+    await pickTemplate(app, MEETING)
+    app.script(SAVE, { body: { success: true } })
+    app.ui.events.splice(0)
+    await save(app)
+    expect(app.ui.toasts()).toEqual(['保存成功'])
+    expect(app.ui.modals()).toMatchObject([{ title: '', content: '保存成功' }])
+  })
 })
 
 describe('recipients', () => {

@@ -109,4 +109,28 @@ describe('add-template page', () => {
     expect(app.routes()).toHaveLength(2)
     expect(field(app, '请输入模板名称').value).toBe(' 名 ')
   })
+
+  it.each([
+    ['a refusal without a reason', { body: { success: false } }],
+    ['a refusal with an empty reason', { body: { success: false, msg: ' ' } }],
+  ])('%s says the save failed and keeps the form', async (_name, reply) => {
+    const app = await openForm()
+    app.script(SAVE, reply)
+    await type(app, '请输入模板名称', '到站提醒')
+    await type(app, '编辑模板内容', '车辆已到')
+    await type(app, '请输入备注信息', '班车')
+    await save(app)
+    expect(app.ui.modal()).toMatchObject({ title: '提示', content: '保存失败，失败原因：服务器返回的数据有误' })
+    expect(app.routes()).toHaveLength(2)
+  })
+
+  it('a success without a message still says it was saved', async () => {
+    const app = await openForm()
+    app.script(SAVE, { body: { success: true } })
+    await type(app, '请输入模板名称', '到站提醒')
+    await type(app, '编辑模板内容', '车辆已到')
+    await type(app, '请输入备注信息', '班车')
+    await save(app)
+    expect(app.ui.events.filter((e) => e.type === 'toast')).toMatchObject([{ title: '保存成功', icon: 'success' }])
+  })
 })

@@ -174,6 +174,27 @@ describe('template page: deleting a user template', () => {
     expect(app.ui.modal()).toMatchObject({ title: '失败', content: '删除失败！原因：系统模板不能删除' })
     expect(app.requestsTo(LIST)).toHaveLength(2)
   })
+
+  it.each([
+    ['a refusal without a reason', { body: { success: false } }, '失败', '删除失败！原因：服务器返回的数据有误'],
+    ['a refusal with an empty reason', { body: { success: false, msg: '' } }, '失败', '删除失败！原因：服务器返回的数据有误'],
+  ])('%s says the delete failed and why', async (_name, reply, title, content) => {
+    const app = await openTemplates()
+    app.script(DELETE, reply)
+    await deleteFirst(app)
+    await app.ui.answer('确定')
+    await app.idle()
+    expect(app.ui.modal()).toMatchObject({ title, content })
+  })
+
+  it('a success without a message still says it was deleted', async () => {
+    const app = await openTemplates()
+    app.script(DELETE, { body: { success: true } })
+    await deleteFirst(app)
+    await app.ui.answer('确定')
+    await app.idle()
+    expect(app.ui.toasts()).toEqual(['删除成功'])
+  })
 })
 
 describe('template page: the picker', () => {
