@@ -77,6 +77,8 @@ test('a page whose content fits the screen does not scroll by the room kept unde
   const fitting = [
     'pages/index/index', 'pages/home/home', 'pages/home/setting/setting', 'pages/home/about/about', 'pages/home/me/me',
     'pages/home/me/edit', 'pages/home/dept/edit?operator=add&id=c1&name=杭州顺达物流有限公司', 'pages/home/setting/updatePwd/updatePwd',
+    'pages/home/setting/getBackPwd/getBackPwd', 'pages/login/phoneYz?operator=ios&appleID=a1&nickName=&avatarUrl=',
+    'pages/login/messageYz?appleID=a1&tel=13700001111&yzm=123456&nickName=&avatarUrl=',
   ]
   const scrolling: string[] = []
   for (const address of fitting) {
