@@ -92,3 +92,35 @@ test('the role list opened low on a small phone is brought into view, every role
   await page.touchscreen.tap(last!.x + last!.width / 2, last!.y + last!.height / 2)
   await page.locator(`${form} .vd-multiselect-text`, { hasText: '普通员工' }).waitFor()
 })
+
+test('a user row with a long name keeps the phone number whole; the name gives way with "…"', async () => {
+  const page = await app.open(undefined, { viewport: { width: 360, height: 640 } })
+  await signIn(page)
+  const rows = [
+    { id: 'u1', name: '阿卜杜热合曼·买买提艾力', mobile: '13912345678', photo: '' },
+    { id: 'u2', name: '李强', mobile: '13905710002', photo: '' },
+  ]
+  await app.script('/a/sys/user/list', [{ status: 200, body: { rows }, repeat: true }])
+  for (const size of [{ width: 360, height: 640 }, { width: 414, height: 896 }]) {
+    await page.setViewportSize(size)
+    await page.evaluate(() => { window.location.hash = '#/pages/home/user/user' })
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, users)
+    const shown = await page.locator(`${topPage} .user-row`).evaluateAll((list) => list.map((row) => {
+      const text = row.querySelector('.user-text')!
+      const box = text.getBoundingClientRect()
+      // the drawn width of the phone's part, measured on the text itself
+      const tail = Array.from(text.querySelectorAll('*')).pop() ?? text
+      const range = document.createRange()
+      range.selectNodeContents(tail)
+      const tel = range.getBoundingClientRect()
+      return { text: text.textContent, telInside: tel.right <= box.right + 0.5 && tel.left >= box.left - 0.5 }
+    }))
+    assert.deepEqual(shown, [
+      { text: '阿卜杜热合曼·买买提艾力（13912345678 ）', telInside: true },
+      { text: '李强（13905710002 ）', telInside: true },
+    ], `at ${size.width}`)
+    if (size.width === 360) await app.screenshot(page, 'user-row-long-name')
+    await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+    await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+  }
+})

@@ -47,7 +47,7 @@ const FAILURES: [string, string][] = [
   ['msg', 'add-user form: the password confirmation refused'],
   ['failed', 'add-user form: the first failed check ("用户姓名不能为空" …)'],
   ["replyMsg(reply, '保存失败')", 'add-user and profile forms: a refused save ("…失败，登录名已存在")'],
-  ["replyMsg(reply, deleted ? '' : '删除失败')", 'vehicle list: a delete (a refusal or an HTTP error: "删除失败")'],
+  ["replyMsg(reply, deleted ? '删除车辆成功' : '删除失败')", 'vehicle list: a delete (a refusal or an HTTP error: "删除失败")'],
   ["'提交失败'", 'profile form: the verification dialog cancelled'],
   ["'部门名称不能为空'", 'office form check'],
   ["'部门主管不能为空'", 'office form check'],
@@ -65,6 +65,8 @@ const SUCCESSES = new Set([
   // the server's msg, shown only after its success
   'text(reply.msg)', 'text(answer.msg)', 'msg', "replyMsg(reply, '')", "replyMsg(reply, '保存成功')",
   "replyMsg(reply, '密码已重置')", "replyMsg(reply, '修改密码成功')",
+  "replyMsg(reply, '保存提醒成功')", "replyMsg(reply, '保存司机成功')", "replyMsg(reply, '通知司机成功')",
+  "replyMsg(reply, '取消用车成功')", "replyMsg(reply, '保存用车申请成功')", "replyMsg(reply, '调度成功')",
   // contacts picker: its helper is given the icon by each caller (tested on its page)
   'title',
 ])

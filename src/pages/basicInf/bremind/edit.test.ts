@@ -374,6 +374,16 @@ describe('reminder form: delete', () => {
     expect(app.routes()).toEqual(['pages/basicInf/car/brand'])
   })
 
+  it('a delete and a save done without a message still say so', async () => {
+    const app = await openForm('?operator=edit&id=tx101', (a) => a.script(DELETE, { body: { success: true, msg: '' } }))
+    await confirmDelete(app)
+    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '删除提醒成功', icon: 'none' })
+    const form = await openForm('', (a) => a.script(SAVE, { body: { success: true } }))
+    await fillDateReminder(form)
+    await save(form)
+    expect(form.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '保存提醒成功', icon: 'success' })
+  })
+
   it.each([
     ['cancelled', '取消', undefined],
     ['refused', '确定', { success: false, msg: '删除提醒失败：提醒不存在' }],

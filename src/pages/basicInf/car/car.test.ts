@@ -270,6 +270,16 @@ describe('vehicle list: delete', () => {
     expect(plates(app)).toContain('浙A3K721')
   })
 
+  it('a delete done without a message still says so, and reloads page 1', async () => {
+    const app = await openList({ before: (a) => a.script(DELETE, { body: { success: true, msg: '' } }) })
+    app.clearRequests()
+    await tap(rowOf(app, '浙A3K721'), '删除')
+    await app.ui.answer('确定')
+    await app.flush(6)
+    expect(app.requests.map((r) => r.path)).toEqual([DELETE, LIST])
+    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '删除车辆成功', icon: 'none' })
+  })
+
   it('the server deletes only vehicles of the session user\'s company', async () => {
     const app = await openList()
     app.clearRequests()

@@ -297,6 +297,14 @@ describe('vehicle form: photos and the submit', () => {
     expect(app.requestsTo(SAVE)).toHaveLength(1)
   })
 
+  it('a save done without a message still says so, and goes back', async () => {
+    const app = await openForm(ADD, (a) => a.script(SAVE, { body: { success: true, msg: '' } }))
+    await fill(app, PLATE, '浙A9D008')
+    await submit(app)
+    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '保存车辆成功', icon: 'none' })
+    expect(app.routes()).toEqual(['pages/basicInf/car/car'])
+  })
+
   it('a successful save that answers after the form was left moves no page', async () => {
     const app = await openForm(ADD, (a) => a.script(SAVE, { body: { success: true, msg: '保存车辆成功' }, delayMs: 30 }))
     await fill(app, PLATE, '浙A9D008')

@@ -156,6 +156,16 @@ describe('driver list: swipe actions and "+"', () => {
     expect(app.ui.loading()).toBe(false)
   })
 
+  it('a delete done without a message still says so, and reloads page 1', async () => {
+    const app = await openList({ before: (a) => a.script(DELETE, { body: { success: true } }) })
+    app.clearRequests()
+    await tap(rowOf(app, '刘强'), '删除')
+    await app.ui.answer('确定')
+    await app.flush(6)
+    expect(app.requests.map((r) => r.path)).toEqual([DELETE, LIST])
+    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '删除司机成功', icon: 'success' })
+  })
+
   it.each([
     ['cancelled', '取消', undefined, []],
     ['refused', '确定', { success: false, msg: '该司机有未完成的订单，不能删除' }, [DELETE]],

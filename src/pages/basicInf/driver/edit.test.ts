@@ -276,6 +276,15 @@ describe('driver form: saving', () => {
     expect(rowValue(app, '司机*：')).toBe('李晓梅')
   })
 
+  it('a save done without a message still says so, and goes back', async () => {
+    const app = await openForm()
+    await pickUser(app, LIXM)
+    app.script(SAVE, { body: { success: true, msg: '' } })
+    await save(app)
+    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '保存司机成功', icon: 'success' })
+    expect(app.routes()).toEqual(['pages/basicInf/car/brand'])
+  })
+
   it('taps during the whole save, uploads included, send nothing more', async () => {
     const app = await openForm()
     await pickUser(app, LIXM)

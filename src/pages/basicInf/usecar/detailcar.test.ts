@@ -229,6 +229,18 @@ describe('order details: the actions', () => {
     expect(app.routes()).toEqual(['pages/basicInf/car/brand'])
   })
 
+  it.each([
+    ['通知司机', 'NOTIFY', '通知司机成功'],
+    ['取消用车', 'CANCEL', '取消用车成功'],
+  ])('"%s" done without a message still says so', async (button, which, said) => {
+    const app = await openDetails((a) => a.script(INFO, record(), record()))
+    app.script(which === 'NOTIFY' ? NOTIFY : CANCEL, { body: { success: true, msg: '' } })
+    await press(app, button)
+    await app.ui.answer('确定')
+    await app.flush(6)
+    expect(lastToast(app)).toMatchObject({ title: said, icon: 'success' })
+  })
+
   it('"取消申请" refused: its message without icon, the page stays', async () => {
     const app = await openDetails((a) => a.script(INFO, record({ spzt: 1 })))
     app.script(CANCEL, { body: { success: false, msg: '取消失败：用车已完成' } })

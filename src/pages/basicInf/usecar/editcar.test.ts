@@ -274,6 +274,17 @@ describe('order form: pickers and places', () => {
     }
   })
 
+  it('a save done without a message still says so, and goes back', async () => {
+    const app = await openForm('?operator=update&id=order9', (a) => {
+      a.script(ORDER, { body: STORED })
+      a.script(SAVE, { body: { success: true } })
+    })
+    await submit(app)
+    await app.idle()
+    expect(app.ui.events.filter((e) => e.type === 'toast').at(-1)).toMatchObject({ title: '保存用车申请成功', icon: 'success' })
+    expect(app.routes()).toEqual(['pages/basicInf/usecar/usecar'])
+  })
+
   it('a successful save answering after the form was left moves no page', async () => {
     const app = await openForm('?operator=update&id=order9', (a) => {
       a.script(ORDER, { body: STORED })

@@ -70,6 +70,13 @@ describe('assignment: loading', () => {
     expect(app.requestsTo(SAVE)[0].formPairs).toEqual([...Object.entries({ ...ORDER, ...extra }).map(([k, v]) => [k, String(v)]), ['appID', '']])
   })
 
+  it('an assignment saved without a message still says so', async () => {
+    const app = await openAssign(ORDER, TYPES)
+    app.script(SAVE, { body: { success: true } })
+    await clickOK(app)
+    expect(lastToast(app)).toMatchObject({ title: '调度成功', icon: 'success' })
+  })
+
   it.each([
     ['a refusal', { success: false, msg: '订单不存在' }, '订单不存在'],
     ['an empty record', {}, '服务器返回的数据有误'],
