@@ -258,3 +258,30 @@ test('the inspection result keeps its labels on one line beside long station nam
     await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
   }
 })
+
+test('the staff and contacts pickers keep the number whole beside a long name; the name gives way with "…"', async () => {
+  const NAME = '欧阳诸葛明远司马长风上官'
+  const page = await app.open(undefined, { deviceInit: { contacts: { book: [{ id: 'k1', displayName: NAME, phoneNumbers: [{ value: '13600000001' }] }] } } })
+  await holdSession(page)
+  await app.script('/a/sys/user/list', [{ status: 200, body: { total: 1, rows: [{ id: 'x1', name: NAME, mobile: '13805710001', photo: '' }] }, repeat: true }])
+  const pickers = [
+    ['pages/basicInf/sendMessage/selectUser?operator=getuser', 'pick-user', '（13805710001 ）'],
+    ['pages/basicInf/sendMessage/selectContacts?operator=getcontacts', 'pick-contact', '（13600000001）'],
+  ] as const
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size)
+    for (const [address, name, number] of pickers) {
+      await page.evaluate((a) => { window.location.hash = `#/${a}` }, address)
+      await page.locator(`${topPage} .${name}-text`, { hasText: NAME }).waitFor()
+      assert.equal(await page.locator(`${topPage} .${name}-text`).textContent(), `${NAME}${number}`)
+      assert.deepEqual(await wholeOnOneLine(page, `${topPage} .${name}-tel`, '.vd-recipients-text'), { text: number, whole: true, oneLine: true, inside: true })
+      if (size.width < 400) {
+        assert.equal((await measure(page, `${topPage} .${name}-name`)).cut, true)
+        assert.equal(await page.locator(`${topPage} .${name}-name`).evaluate((el) => getComputedStyle(el).textOverflow), 'ellipsis')
+      }
+      if (size.width === 360) await app.screenshot(page, `${name}-long-name`)
+      await page.evaluate(() => { window.location.hash = '#/pages/index/index' })
+      await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
+    }
+  }
+})

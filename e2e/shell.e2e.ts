@@ -70,3 +70,24 @@ test('the browser back is the phone back key: it closes the page on top, and on 
   await page.waitForSelector(`${topPage}[data-route="pages/index/index"]`)
   await page.waitForFunction(() => window.location.hash === '#/pages/index/index')
 })
+
+test('a page whose content fits the screen does not scroll by the room kept under it', async () => {
+  const page = await app.open()
+  await signIn(page)
+  const fitting = [
+    'pages/index/index', 'pages/home/home', 'pages/home/setting/setting', 'pages/home/about/about', 'pages/home/me/me',
+    'pages/home/me/edit', 'pages/home/dept/edit?operator=add&id=c1&name=杭州顺达物流有限公司', 'pages/home/setting/updatePwd/updatePwd',
+    'pages/home/setting/getBackPwd/getBackPwd', 'pages/login/phoneYz?operator=ios&appleID=a1&nickName=&avatarUrl=',
+    'pages/login/messageYz?appleID=a1&tel=13700001111&yzm=123456&nickName=&avatarUrl=',
+  ]
+  const scrolling: string[] = []
+  for (const address of fitting) {
+    await page.evaluate((a) => { window.location.hash = `#/${a}` }, address)
+    const route = address.split('?')[0]
+    await page.waitForSelector(`${topPage}[data-route="${route}"]`)
+    await page.waitForLoadState('networkidle')
+    const extra = await page.locator(`${topPage} .vd-page-body`).evaluate((body) => body.scrollHeight - body.clientHeight)
+    if (extra > 0) scrolling.push(`${route} scrolls by ${extra} px`)
+  }
+  assert.deepEqual(scrolling, [])
+})
