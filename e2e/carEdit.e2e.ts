@@ -70,7 +70,7 @@ test('a vehicle is added with a photo from the list\'s "+", and found by a searc
 test('leaving the forms by the back key with a field still focused tells nothing on the page below', async () => {
   const page = await app.open()
   await signIn(page)
-  const toastShown = () => page.evaluate(() => [...document.querySelectorAll('.vd-toast')].filter((t) => getComputedStyle(t).display !== 'none' && t.getBoundingClientRect().height > 0).map((t) => t.textContent?.trim()))
+  const toastShown = () => page.evaluate(() => Array.from(document.querySelectorAll('.vd-toast')).filter((t) => getComputedStyle(t).display !== 'none' && t.getBoundingClientRect().height > 0).map((t) => t.textContent?.trim()))
   const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   // the vehicle form, its plate field focused and empty
   await page.evaluate(() => { window.location.hash = '#/pages/basicInf/car/car' })
